@@ -1,0 +1,70 @@
+import type { Platform, UiService } from '@/platform/types'
+import type { RequestClient } from '@/services/request'
+import type { Queue } from '@/services/queue'
+import type { Store } from '@/services/store'
+import type { Pager, PagerOptions } from '@/services/pager'
+import type { config as configFn } from '@/services/config'
+import type { Router } from './router'
+
+/** What every page model and helper receives: the services of the app. */
+export interface AppContext {
+  platform: Platform
+  ui: UiService
+  request: RequestClient
+  queue: Queue
+  store: Store
+  router: Router
+  config: typeof configFn
+  pager<T>(options: PagerOptions<T>): Pager<T>
+  /** The application object's hooks (launch, show, hide), where the app runtime has set them. */
+  app: AppHooks
+}
+
+export interface AppHooks {
+  onLaunch?(): void | Promise<void>
+  onShow?(): void | Promise<void>
+  onHide?(): void
+  /** Pages that finish a login tell the app, so a stopped unread poll can start again. */
+  loginChanged?(): void
+}
+
+/** What a page model knows about its own place in the page stack. */
+export interface PageContext {
+  readonly path: string
+  readonly query: Readonly<Record<string, string>>
+  /** Ends the pull-down refresh the page frame started. */
+  stopPullDownRefresh(): void
+  startPullDownRefresh(): void
+  setNavigationBarTitle(title: string): void
+  /** Timers owned by the page: every one still pending is cleared when the page unloads. */
+  setTimeout(fn: () => void, ms: number): number
+  setInterval(fn: () => void, ms: number): number
+  clearTimer(id: number | undefined | null): void
+  /** Scrolls the page's content to the given offset. */
+  pageScrollTo(top: number): void
+  /** true while the page is the top of the stack. */
+  isShown(): boolean
+}
+
+type Hook = () => unknown
+
+/** A page model: reactive `state`, lifecycle hooks and the page's own handlers. */
+export interface PageModel {
+  state?: object
+  onLoad?(query: Record<string, string>): unknown
+  onShow?: Hook
+  onHide?: Hook
+  onUnload?: Hook
+  onPullDownRefresh?: Hook
+  onReachBottom?: Hook
+  onPageScroll?(scrollTop: number): unknown
+  /** The share descriptor of a page that can be shared as a card. */
+  onShareAppMessage?(): unknown
+}
+
+export type PageFactory<T extends PageModel = PageModel> = (app: AppContext, page: PageContext) => T
+
+/** Declares a page model; the router calls the factory once per opened page. */
+export function definePage<T extends PageModel>(factory: PageFactory<T>): PageFactory<T> {
+  return factory
+}

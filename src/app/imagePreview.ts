@@ -1,0 +1,6 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+export function showPreview(urls: string[], current: number) {
+  if (urls.length) showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) })
+}

@@ -1,0 +1,344 @@
+import { markRaw, reactive, type Component } from 'vue'
+import type { PageContext, PageFactory, PageModel } from './context'
+import { findPage, pageTitle, type PageRecord } from './pageTable'
+
+export interface PageLoader {
+  model(path: string): Promise<PageFactory | null>
+  /** Views are loaded only where something draws them (not in Node tests). */
+  view?(path: string): Promise<Component | null>
+}
+
+export interface PageEntry {
+  id: number
+  path: string
+  query: Record<string, string>
+  record: PageRecord
+  model: PageModel
+  view: Component | null
+  title: string
+  refreshing: boolean
+  shown: boolean
+  /** Pull-down and scroll hooks the frame wires to its scroller. */
+  scrollTo?: (top: number) => void
+}
+
+export interface RouterEvent {
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  url: string
+  ok: boolean
+}
+
+type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload'
+
+export interface RouterOptions {
+  loader: PageLoader
+  /** Builds the page model for an entry: the app context is bound by the caller. */
+  create(factory: PageFactory, page: PageContext): PageModel
+  /** Called with a handler's failure, which must never reach the user as a crash. */
+  onError?(error: unknown, where: string): void
+  /** Mirrors the top page in the location hash. */
+  onTopChanged?(entry: PageEntry): void
+  /** Back on a tab page or at depth 1: the app would quit. */
+  onQuit?(): void
+  /** A log of every hook call, for tests: "onLoad pages/x". */
+  hookLog?: string[]
+}
+
+export interface ParsedUrl {
+  path: string
+  query: Record<string, string>
+}
+
+const safeDecode = (s: string) => {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, '%20'))
+  } catch {
+    return s
+  }
+}
+
+/** "/pages/a/b?x=1&y=%E4%B8%AD" → path "pages/a/b" and the decoded query. */
+export function parseUrl(url: string): ParsedUrl {
+  const [rawPath, ...rest] = String(url ?? '').split('?')
+  const query: Record<string, string> = {}
+  const qs = rest.join('?')
+  if (qs) {
+    for (const pair of qs.split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const k = safeDecode(eq < 0 ? pair : pair.slice(0, eq))
+      query[k] = eq < 0 ? '' : safeDecode(pair.slice(eq + 1))
+    }
+  }
+  return { path: rawPath.replace(/^\/+/, '').replace(/\/+$/, ''), query }
+}
+
+/** A page address with its parameters percent-encoded: pageUrl('/my/x', { name: '张 三' }). */
+export function pageUrl(path: string, query?: Record<string, string | number | boolean | null | undefined>): string {
+  const p = path.startsWith('/') ? path : `/${path}`
+  if (!query) return p
+  const qs = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .join('&')
+  return qs ? `${p}?${qs}` : p
+}
+
+/**
+ * The page stack: navigateTo pushes, redirectTo replaces the top, reLaunch clears and opens,
+ * switchTab shows one of the four tab pages (each created once and kept) and closes the pushed
+ * pages, navigateBack pops. Navigations run one after another in the order they were asked.
+ */
+export class Router {
+  readonly stack = reactive<PageEntry[]>([])
+  /** Tab pages created so far, kept while other tabs show. */
+  readonly tabs = reactive(new Map<string, PageEntry>())
+  readonly log: RouterEvent[] = []
+  private seq = 0
+  private chain: Promise<unknown> = Promise.resolve()
+  private timers = new Map<number, Set<number>>()
+
+  constructor(private options: RouterOptions) {}
+
+  top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** The pages of the stack, bottom first, like the platform's getCurrentPages. */
+  pages(): PageEntry[] {
+    return [...this.stack]
+  }
+
+  navigateTo(url: string): Promise<boolean> {
+    return this.enqueue('navigateTo', url, async (target) => {
+      if (target.record.meta.isTabBar) return false
+      const prev = this.top()
+      if (prev) this.hide(prev)
+      await this.open(target, 'push')
+      return true
+    })
+  }
+
+  redirectTo(url: string): Promise<boolean> {
+    return this.enqueue('redirectTo', url, async (target) => {
+      if (target.record.meta.isTabBar) return false
+      const prev = this.top()
+      if (prev) {
+        this.stack.pop()
+        this.unload(prev)
+      }
+      await this.open(target, 'push')
+      return true
+    })
+  }
+
+  reLaunch(url: string): Promise<boolean> {
+    return this.enqueue('reLaunch', url, async (target) => {
+      while (this.stack.length) {
+        const e = this.stack.pop()!
+        if (!e.record.meta.isTabBar) this.unload(e)
+      }
+      for (const tab of [...this.tabs.values()]) this.unload(tab)
+      this.tabs.clear()
+      if (target.record.meta.isTabBar) await this.showTab(target)
+      else await this.open(target, 'push')
+      return true
+    })
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.enqueue('switchTab', url, async (target) => {
+      if (!target.record.meta.isTabBar) return false
+      const current = this.top()
+      if (current && this.stack.length === 1 && current.path === target.path) return true
+      while (this.stack.length) {
+        const e = this.stack.pop()!
+        if (e.record.meta.isTabBar) this.hide(e)
+        else this.unload(e)
+      }
+      await this.showTab({ ...target, query: {} })
+      return true
+    })
+  }
+
+  navigateBack(delta = 1): Promise<boolean> {
+    return this.enqueue('navigateBack', '', async () => {
+      const top = this.top()
+      if (!top) return false
+      if (this.stack.length <= 1) {
+        this.options.onQuit?.()
+        return false
+      }
+      const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.stack.length - 1)
+      for (let i = 0; i < n; i++) this.unload(this.stack.pop()!)
+      const now = this.top()!
+      this.show(now)
+      this.options.onTopChanged?.(now)
+      return true
+    })
+  }
+
+  private enqueue(
+    kind: RouterEvent['kind'],
+    url: string,
+    run: (target: ParsedUrl & { record: PageRecord }) => Promise<boolean>,
+  ): Promise<boolean> {
+    const job = this.chain.then(async () => {
+      let ok = false
+      if (kind === 'navigateBack') {
+        ok = await run({ path: '', query: {}, record: undefined as unknown as PageRecord })
+      } else {
+        const parsed = parseUrl(url)
+        const record = findPage(parsed.path)
+        if (record) ok = await run({ ...parsed, record })
+      }
+      this.log.push({ kind, url, ok })
+      return ok
+    })
+    this.chain = job.catch(() => undefined)
+    return job.catch((e) => {
+      this.options.onError?.(e, kind)
+      return false
+    })
+  }
+
+  private async showTab(target: ParsedUrl & { record: PageRecord }) {
+    const kept = this.tabs.get(target.record.path)
+    if (kept) {
+      this.stack.push(kept)
+      this.show(kept)
+      this.options.onTopChanged?.(kept)
+      return
+    }
+    await this.open(target, 'tab')
+  }
+
+  private async open(target: ParsedUrl & { record: PageRecord }, how: 'push' | 'tab') {
+    const { record, query } = target
+    const factory = (await this.options.loader.model(record.path)) ?? (() => ({}))
+    const id = ++this.seq
+    const entry = reactive({
+      id,
+      path: record.path,
+      query,
+      record,
+      model: {} as PageModel,
+      view: null,
+      title: pageTitle(record),
+      refreshing: false,
+      shown: false,
+    }) as PageEntry
+    const ctx = this.pageContext(entry)
+    let model: PageModel
+    try {
+      model = this.options.create(factory, ctx)
+    } catch (e) {
+      this.options.onError?.(e, `create ${record.path}`)
+      model = {}
+    }
+    entry.model = markRaw(model) as PageModel
+    if (this.options.loader.view) {
+      this.options.loader.view(record.path).then(
+        (v) => (entry.view = v ? markRaw(v) : null),
+        (e) => this.options.onError?.(e, `view ${record.path}`),
+      )
+    }
+    if (how === 'tab') this.tabs.set(record.path, entry)
+    this.stack.push(entry)
+    this.options.onTopChanged?.(entry)
+    this.call(entry, 'onLoad', { ...query })
+    this.show(entry)
+  }
+
+  private pageContext(entry: PageEntry): PageContext {
+    const timers = new Set<number>()
+    this.timers.set(entry.id, timers)
+    return {
+      path: entry.path,
+      query: entry.query,
+      stopPullDownRefresh: () => {
+        entry.refreshing = false
+      },
+      startPullDownRefresh: () => {
+        if (entry.record.enablePullDownRefresh) {
+          entry.refreshing = true
+          this.call(entry, 'onPullDownRefresh')
+        }
+      },
+      setNavigationBarTitle: (title) => {
+        entry.title = String(title ?? '')
+      },
+      setTimeout: (fn, ms) => {
+        const id = setTimeout(() => {
+          timers.delete(id)
+          this.guard(fn, `timer ${entry.path}`)
+        }, ms) as unknown as number
+        timers.add(id)
+        return id
+      },
+      setInterval: (fn, ms) => {
+        const id = setInterval(() => this.guard(fn, `interval ${entry.path}`), ms) as unknown as number
+        timers.add(id)
+        return id
+      },
+      clearTimer: (id) => {
+        if (id === undefined || id === null) return
+        clearTimeout(id)
+        clearInterval(id)
+        timers.delete(id)
+      },
+      pageScrollTo: (top) => entry.scrollTo?.(top),
+      isShown: () => entry.shown,
+    }
+  }
+
+  private show(entry: PageEntry) {
+    if (entry.shown) return
+    entry.shown = true
+    this.call(entry, 'onShow')
+  }
+
+  private hide(entry: PageEntry) {
+    if (!entry.shown) return
+    entry.shown = false
+    this.call(entry, 'onHide')
+  }
+
+  private unload(entry: PageEntry) {
+    this.hide(entry)
+    this.call(entry, 'onUnload')
+    const timers = this.timers.get(entry.id)
+    timers?.forEach((id) => {
+      clearTimeout(id)
+      clearInterval(id)
+    })
+    this.timers.delete(entry.id)
+  }
+
+  /** Runs a page hook; its failure, sync or async, is reported and never escapes. */
+  call(entry: PageEntry, hook: HookName | 'onPullDownRefresh' | 'onReachBottom', arg?: unknown) {
+    this.options.hookLog?.push(`${hook} ${entry.path}`)
+    const fn = entry.model[hook] as ((a?: unknown) => unknown) | undefined
+    if (typeof fn !== 'function') {
+      if (hook === 'onPullDownRefresh') entry.refreshing = false
+      return
+    }
+    this.guard(() => fn.call(entry.model, arg), `${hook} ${entry.path}`)
+  }
+
+  private guard(fn: () => unknown, where: string) {
+    try {
+      const r = fn()
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        ;(r as Promise<unknown>).then(undefined, (e) => this.options.onError?.(e, where))
+      }
+    } catch (e) {
+      this.options.onError?.(e, where)
+    }
+  }
+
+  /** Waits for every navigation asked so far. */
+  idle(): Promise<unknown> {
+    return this.chain
+  }
+}

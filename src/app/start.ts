@@ -1,0 +1,37 @@
+import type { AppContext } from './context'
+import { findPage, appInfo } from './pageTable'
+import { parseUrl, pageUrl } from './router'
+import { installApp } from './App'
+
+/**
+ * Opens the first page: the one in the location hash when the table holds it (a reload or a
+ * shared link), otherwise the entry page. A pushed page opens above the entry tab, so back
+ * leads somewhere.
+ */
+export async function openFirstPage(ctx: AppContext, hash: string) {
+  const { path, query } = parseUrl(hash.replace(/^#\/?/, ''))
+  const record = path ? findPage(path) : undefined
+  const entry = `/${appInfo.entryPage}`
+  if (!record) return ctx.router.switchTab(entry)
+  if (record.meta.isTabBar) return ctx.router.switchTab(`/${record.path}`)
+  await ctx.router.switchTab(entry)
+  return ctx.router.navigateTo(pageUrl(record.path, query))
+}
+
+/** Launches the app: the launch hook (which starts nothing the first page waits for), the first page, then the show hook. */
+export async function startApp(ctx: AppContext) {
+  installApp(ctx)
+  try {
+    void ctx.app.onLaunch?.()
+  } catch (e) {
+    console.error('[launch]', e)
+  }
+  await openFirstPage(ctx, ctx.platform.browser.getHash())
+  try {
+    await ctx.app.onShow?.()
+  } catch (e) {
+    console.error('[show]', e)
+  }
+  ctx.platform.device.onAppShow(() => void ctx.app.onShow?.())
+  ctx.platform.device.onAppHide(() => ctx.app.onHide?.())
+}

@@ -1,0 +1,11 @@
+import { inject, type InjectionKey } from 'vue'
+import type { AppContext } from './context'
+
+export const appKey: InjectionKey<AppContext> = Symbol('app')
+
+/** The app context inside a view or a component that belongs to the shell (tab bar, frames). */
+export function useApp(): AppContext {
+  const ctx = inject(appKey)
+  if (!ctx) throw new Error('useApp outside the app')
+  return ctx
+}

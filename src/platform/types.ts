@@ -1,0 +1,342 @@
+// The phone's services as the app sees them. Each kind has a web implementation (src/platform/web)
+// and a fake for tests (test/fakePlatform.ts). A service the running shell lacks answers with an
+// `unavailable` outcome, never by throwing; callers take their failure path.
+
+/** Result of a platform call that can fail or be refused. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: FailureReason; message: string }
+
+export type FailureReason = 'unavailable' | 'cancelled' | 'denied' | 'failed' | 'timeout'
+
+export const ok = <T>(value: T): Outcome<T> => ({ ok: true, value })
+export const fail = <T = never>(reason: FailureReason, message: string): Outcome<T> => ({
+  ok: false,
+  reason,
+  message,
+})
+export const unavailable = <T = never>(what: string): Outcome<T> => fail('unavailable', `当前环境不支持${what}`)
+
+// ---------------------------------------------------------------- ui
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  /** true: the page under the toast takes no taps while it shows. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  /** Lets the user type an answer; the typed text comes back as `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+
+export interface UiService {
+  toast(options: ToastOptions | string): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Opens the application's single loading overlay, or retitles it when already open. */
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  /** Index of the chosen item, or -1 when the sheet was dismissed. */
+  actionSheet(items: string[], title?: string): Promise<number>
+}
+
+// ---------------------------------------------------------------- storage
+
+/** Synchronous key-value storage; an absent key reads as "". */
+export interface StorageService {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+// ---------------------------------------------------------------- http
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  url: string
+  headers?: Record<string, string>
+  /** Already encoded body text (JSON or form-urlencoded). */
+  body?: string
+  timeout?: number
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+export interface PickedFile {
+  /** An address the platform can read the file from (blob: in a browser, a path in the shell). */
+  path: string
+  name?: string
+  size?: number
+  type?: string
+  /** The file itself where the platform holds it in memory (browser pickers). */
+  blob?: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedFile
+  /** Multipart field name of the file; the backend expects "file". */
+  name: string
+  headers?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  status: number
+  /** A local address of the downloaded file (object URL in a browser). */
+  tempFilePath: string
+}
+
+export interface HttpService {
+  request(req: HttpRequest): Promise<Outcome<HttpResponse>>
+  upload(req: UploadRequest): Promise<Outcome<HttpResponse>>
+  download(url: string, timeout?: number): Promise<Outcome<DownloadResult>>
+}
+
+// ---------------------------------------------------------------- socket
+
+export interface SocketHandlers {
+  onOpen?(): void
+  onMessage?(data: string): void
+  onClose?(): void
+  onError?(message: string): void
+}
+
+export interface SocketTask {
+  send(data: string): boolean
+  close(): void
+  readonly state: 'connecting' | 'open' | 'closed'
+}
+
+export interface SocketService {
+  connect(url: string, handlers: SocketHandlers, headers?: Record<string, string>): SocketTask
+}
+
+// ---------------------------------------------------------------- device
+
+export interface DeviceInfo {
+  /** "android", "ios" or another name for browsers and other systems. */
+  systemName: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaBottom: number
+}
+
+export interface DeviceService {
+  info(): DeviceInfo
+  /** Asks for a runtime permission; resolves true when granted. Browsers grant on use. */
+  requestPermission(kind: 'location' | 'camera' | 'album' | 'microphone'): Promise<boolean>
+  lockPortrait(): void
+  /** Foreground/background events of the app (page visibility in a browser). */
+  onAppShow(cb: () => void): void
+  onAppHide(cb: () => void): void
+}
+
+// ---------------------------------------------------------------- media
+
+export interface ChooseImageOptions {
+  count: number
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface MediaService {
+  chooseImage(options: ChooseImageOptions): Promise<Outcome<PickedFile[]>>
+  chooseVideo(options?: { sourceType?: Array<'album' | 'camera'> }): Promise<Outcome<PickedFile>>
+  previewImage(urls: string[], current?: number): void
+  /** Saves a picture (address or local file) to the phone's album; a download in a browser. */
+  saveImageToAlbum(url: string): Promise<Outcome<void>>
+}
+
+// ---------------------------------------------------------------- canvas
+
+export interface CanvasService {
+  /** A 2-D drawing surface of the given pixel size. */
+  create(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null
+  /** Loads a picture for drawing; fails when it cannot be read. */
+  loadImage(src: string): Promise<Outcome<CanvasImageSource & { width: number; height: number }>>
+  /** Exports the surface as a picture file address. */
+  toFile(canvas: HTMLCanvasElement, type?: 'image/png' | 'image/jpeg'): Promise<Outcome<string>>
+}
+
+// ---------------------------------------------------------------- scanner, qr
+
+export interface ScannerService {
+  scan(): Promise<Outcome<string>>
+}
+
+export interface QrService {
+  /** A PNG data URL of the QR code of `text`, black on white. */
+  toDataUrl(text: string, size: number): Promise<Outcome<string>>
+}
+
+// ---------------------------------------------------------------- location
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface Place extends Position {
+  name: string
+  address: string
+}
+
+export interface LocationService {
+  getPosition(): Promise<Outcome<Position>>
+  /** The phone's place picker; in a browser the app draws its own. */
+  choosePlace(near?: Position): Promise<Outcome<Place>>
+  /** Opens a place in the phone's map application. */
+  openInMap(place: Place): Promise<Outcome<void>>
+}
+
+// ---------------------------------------------------------------- payment
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface PaymentService {
+  /**
+   * Hands the order information the backend issued to the phone's payment bridge. Resolves ok
+   * when the provider reports the payment done, `cancelled` when the user backed out.
+   */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<Outcome<void>>
+}
+
+// ---------------------------------------------------------------- share
+
+export interface ShareCard {
+  title: string
+  /** Page path of the card, with its query. */
+  path: string
+  imageUrl?: string
+  /** The public-site address offered where a card cannot be sent. */
+  href?: string
+}
+
+export interface ShareService {
+  /** Sends a mini-program card to a WeChat chat. */
+  shareCard(card: ShareCard): Promise<Outcome<void>>
+  /** The system share sheet. */
+  shareSystem(text: string, href?: string): Promise<Outcome<void>>
+}
+
+// ---------------------------------------------------------------- auth
+
+export interface WechatLoginResult {
+  openid: string
+  unionid: string
+  accessToken?: string
+  nickname?: string
+  avatar?: string
+}
+
+export interface OneTapResult {
+  /** The operator's verification token, checked again by the backend. */
+  accessToken: string
+  openid: string
+}
+
+export interface AuthService {
+  wechatLogin(): Promise<Outcome<WechatLoginResult>>
+  /** The operator's one-tap verification of the phone's own number. */
+  oneTapLogin(): Promise<Outcome<OneTapResult>>
+  /** Server function that turns a one-tap token into the phone number. */
+  oneTapNumber(result: OneTapResult): Promise<Outcome<string>>
+  closeOneTap(): void
+}
+
+// ---------------------------------------------------------------- push, update
+
+export interface PushService {
+  clientId(): Promise<Outcome<string>>
+}
+
+export interface UpdateService {
+  /** The installed version name and code. */
+  installed(): { version: string; versionCode: number }
+  /** True where the shell can install packages; a browser cannot. */
+  readonly canInstall: boolean
+  /** Downloads a package; only https addresses are fetched. */
+  download(url: string): Promise<Outcome<DownloadResult>>
+  saveFile(tempFilePath: string): Promise<Outcome<string>>
+  removeFile(savedPath: string): Promise<Outcome<void>>
+  fileExists(savedPath: string): Promise<boolean>
+  /**
+   * Installs a saved package. The shell verifies the package's signature against the app's own
+   * signing key before it installs and fails when it does not match.
+   */
+  install(savedPath: string, force: boolean): Promise<Outcome<void>>
+  restart(): void
+}
+
+// ---------------------------------------------------------------- small seams
+
+export interface ClipboardService {
+  write(text: string): Promise<Outcome<void>>
+}
+
+export interface DiallerService {
+  call(phone: string): Promise<Outcome<void>>
+}
+
+export interface AudioRecorder {
+  start(): Promise<Outcome<void>>
+  /** Stops and returns the recorded mp3 file. */
+  stop(): Promise<Outcome<PickedFile & { duration: number }>>
+}
+
+export interface AudioService {
+  recorder(): AudioRecorder
+  play(url: string, onEnd?: () => void): { stop(): void }
+}
+
+export interface BrowserService {
+  /** Opens an outside http(s) link or app store page outside the app. */
+  openExternal(url: string): Promise<Outcome<void>>
+  /** The location hash, for mirroring the top page. */
+  getHash(): string
+  setHash(hash: string): void
+}
+
+// ---------------------------------------------------------------- the whole
+
+export interface Platform {
+  ui: UiService
+  storage: StorageService
+  http: HttpService
+  socket: SocketService
+  device: DeviceService
+  media: MediaService
+  canvas: CanvasService
+  scanner: ScannerService
+  qr: QrService
+  location: LocationService
+  payment: PaymentService
+  share: ShareService
+  auth: AuthService
+  push: PushService
+  update: UpdateService
+  clipboard: ClipboardService
+  dialler: DiallerService
+  audio: AudioService
+  browser: BrowserService
+}

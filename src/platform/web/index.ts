@@ -1,0 +1,50 @@
+import { buildFlags } from '@/services/config'
+import type { Platform } from '../types'
+import { createWebUi } from './ui'
+import { createWebStorage } from './storage'
+import { createWebHttp } from './http'
+import { createWebSocketService } from './socket'
+import { createWebDevice } from './device'
+import { createWebMedia } from './media'
+import { createWebCanvas } from './canvas'
+import { simulatedAuth, simulatedPayment } from './simulators'
+import {
+  webAudio,
+  webAuth,
+  webBrowser,
+  webClipboard,
+  webDialler,
+  webLocation,
+  webPayment,
+  webPush,
+  webQr,
+  webScanner,
+  webShare,
+  webUpdate,
+} from './misc'
+
+/** The platform of a browser or of the phone shell's WebView. */
+export function createWebPlatform(preview: (urls: string[], current: number) => void): Platform {
+  const ui = createWebUi()
+  return {
+    ui,
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    socket: createWebSocketService(),
+    device: createWebDevice(),
+    media: createWebMedia(preview),
+    canvas: createWebCanvas(),
+    scanner: webScanner,
+    qr: webQr,
+    location: webLocation,
+    payment: buildFlags.simulators ? simulatedPayment(ui) : webPayment,
+    share: webShare,
+    auth: buildFlags.simulators ? simulatedAuth(ui) : webAuth,
+    push: webPush,
+    update: webUpdate,
+    clipboard: webClipboard,
+    dialler: webDialler,
+    audio: webAudio,
+    browser: webBrowser,
+  }
+}

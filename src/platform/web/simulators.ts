@@ -1,0 +1,51 @@
+import { fail, ok, type AuthService, type PaymentService, type UiService } from '../types'
+
+// Development stand-ins for the seams a browser lacks, switched on by the build setting
+// VITE_SIMULATORS=1 so the paid and third-party login roads can be walked end to end.
+// Production builds never include them: they would pretend a payment succeeded.
+
+export function simulatedPayment(ui: UiService): PaymentService {
+  return {
+    async requestPayment(provider) {
+      const r = await ui.showModal({
+        title: '模拟支付',
+        content: `${provider === 'wxpay' ? '微信支付' : '支付宝支付'}：是否支付成功？`,
+        confirmText: '支付成功',
+        cancelText: '取消支付',
+      })
+      return r.confirm ? ok(undefined) : fail('cancelled', '已取消支付')
+    },
+  }
+}
+
+export function simulatedAuth(ui: UiService): AuthService {
+  return {
+    async wechatLogin() {
+      const r = await ui.showModal({
+        title: '模拟微信登录',
+        content: '是否授权登录？',
+        confirmText: '授权',
+        cancelText: '拒绝',
+      })
+      return r.confirm
+        ? ok({ openid: 'sim-openid', unionid: 'sim-unionid', accessToken: 'sim-access' })
+        : fail('cancelled', '已取消登录')
+    },
+    async oneTapLogin() {
+      const r = await ui.showModal({
+        title: '模拟本机号码',
+        editable: true,
+        placeholderText: '请输入本机号码',
+        confirmText: '一键登录',
+      })
+      const phone = (r.content ?? '').trim()
+      if (!r.confirm || !phone) return fail('cancelled', '已取消登录')
+      return ok({ accessToken: `sim:${phone}`, openid: 'sim-openid' })
+    },
+    async oneTapNumber(result) {
+      const phone = result.accessToken.startsWith('sim:') ? result.accessToken.slice(4) : ''
+      return phone ? ok(phone) : fail('failed', '获取本机号码失败')
+    },
+    closeOneTap: () => undefined,
+  }
+}

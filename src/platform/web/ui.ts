@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
+
+interface ModalRequest extends ModalOptions {
+  id: number
+  resolve(result: ModalResult): void
+}
+
+/** What the UI host draws: one toast, a queue of modals, one loading overlay, one action sheet. */
+export const uiState = reactive({
+  toast: null as (ToastOptions & { id: number }) | null,
+  modals: [] as ModalRequest[],
+  loading: null as { title: string; mask: boolean } | null,
+  sheet: null as { items: string[]; title?: string; resolve(i: number): void } | null,
+})
+
+let seq = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+export function createWebUi(): UiService {
+  return {
+    toast(options) {
+      const o = typeof options === 'string' ? { title: options } : options
+      if (!o.title && o.icon !== 'loading') return
+      clearTimeout(toastTimer)
+      uiState.toast = { icon: 'none', duration: 1500, ...o, title: String(o.title ?? ''), id: ++seq }
+      const id = uiState.toast.id
+      toastTimer = setTimeout(() => {
+        if (uiState.toast?.id === id) uiState.toast = null
+      }, uiState.toast.duration)
+    },
+    hideToast() {
+      uiState.toast = null
+    },
+    showModal(options) {
+      return new Promise<ModalResult>((resolve) => {
+        uiState.modals.push({
+          showCancel: true,
+          confirmText: '确定',
+          cancelText: '取消',
+          ...options,
+          id: ++seq,
+          resolve,
+        })
+      })
+    },
+    showLoading(title, mask = true) {
+      uiState.loading = { title: title || '加载中...', mask }
+    },
+    hideLoading() {
+      uiState.loading = null
+    },
+    actionSheet(items, title) {
+      return new Promise<number>((resolve) => {
+        uiState.sheet?.resolve(-1)
+        uiState.sheet = { items, title, resolve }
+      })
+    },
+  }
+}
+
+/** Answers the front modal; used by the UI host's buttons. */
+export function answerModal(confirm: boolean, content?: string) {
+  const m = uiState.modals.shift()
+  m?.resolve({ confirm, cancel: !confirm, content })
+}
+
+export function answerSheet(index: number) {
+  const s = uiState.sheet
+  uiState.sheet = null
+  s?.resolve(index)
+}

@@ -1,0 +1,88 @@
+import type { HttpService, StorageService } from '@/platform/types'
+import type { Reply } from './envelope'
+import { config } from './config'
+
+export type QueryValue = string | number | boolean | null | undefined
+export type Query = Record<string, QueryValue>
+
+export const NETWORK_TIMEOUT = 60000
+
+const FAILURE_TEXT = {
+  network: '网络连接失败，请检查网络后重试',
+  timeout: '网络请求超时，请稍后重试',
+  parse: '服务器返回数据异常，请稍后重试',
+} as const
+
+/** An envelope that fails every success test: `code` and `status` both -1. */
+export function failureReply(kind: keyof typeof FAILURE_TEXT): Reply<null> {
+  return { code: -1, status: -1, msg: FAILURE_TEXT[kind], data: null, failure: kind }
+}
+
+/** "a=1&b=%E4%B8%AD": keys and values percent-encoded as UTF-8; undefined values are left out. */
+export function encodeQuery(query: Query | undefined): string {
+  if (!query) return ''
+  return Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .join('&')
+}
+
+export function withQuery(path: string, query: Query | undefined): string {
+  const q = encodeQuery(query)
+  if (!q) return path
+  return path + (path.includes('?') ? (path.endsWith('?') || path.endsWith('&') ? '' : '&') : '?') + q
+}
+
+export interface RequestClient {
+  getT<T = unknown>(path: string, query?: Query): Promise<Reply<T>>
+  get<T = unknown>(path: string, query?: Query): Promise<Reply<T>>
+  getMsg<T = unknown>(path: string, query?: Query): Promise<Reply<T>>
+  postJson<T = unknown>(path: string, body?: unknown): Promise<Reply<T>>
+  /** POST with the fields as a form-encoded body. */
+  post<T = unknown>(path: string, fields?: Query): Promise<Reply<T>>
+  /** POST with every field in the query string and no body. */
+  postT<T = unknown>(path: string, fields?: Query): Promise<Reply<T>>
+}
+
+/**
+ * The one client through which pages talk to the backend. It always resolves: a transport
+ * failure, a time-out or a body that is not JSON comes back as a failure envelope with a
+ * readable `msg`, so the caller's one reply handler runs and closes its overlay.
+ */
+export function createRequest(
+  http: HttpService,
+  storage: StorageService,
+  base = () => config('APIHOST1') ?? '',
+): RequestClient {
+  async function send<T>(method: 'GET' | 'POST', path: string, body?: string, contentType?: string): Promise<Reply<T>> {
+    const headers: Record<string, string> = {}
+    const token = storage.get('token')
+    if (token !== '' && token !== null && token !== undefined) headers.token = String(token)
+    if (contentType) headers['Content-Type'] = contentType
+    let outcome
+    try {
+      outcome = await http.request({ method, url: base() + path, headers, body, timeout: NETWORK_TIMEOUT })
+    } catch {
+      return failureReply('network') as Reply<T>
+    }
+    if (!outcome.ok) return failureReply(outcome.reason === 'timeout' ? 'timeout' : 'network') as Reply<T>
+    try {
+      const parsed: unknown = JSON.parse(outcome.value.text)
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Reply<T>
+    } catch {
+      // not JSON: fall through
+    }
+    return failureReply('parse') as Reply<T>
+  }
+
+  const get = <T>(path: string, query?: Query) => send<T>('GET', withQuery(path, query))
+  return {
+    getT: get,
+    get,
+    getMsg: get,
+    postJson: (path, body) =>
+      send('POST', path, body === undefined ? undefined : JSON.stringify(body), 'application/json;charset=UTF-8'),
+    post: (path, fields) => send('POST', path, encodeQuery(fields), 'application/x-www-form-urlencoded;charset=UTF-8'),
+    postT: (path, fields) => send('POST', withQuery(path, fields)),
+  }
+}

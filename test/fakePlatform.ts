@@ -1,0 +1,280 @@
+import {
+  fail,
+  ok,
+  unavailable,
+  type ModalOptions,
+  type OneTapResult,
+  type WechatLoginResult,
+  type ModalResult,
+  type Outcome,
+  type PickedFile,
+  type Platform,
+  type ToastOptions,
+} from '@/platform/types'
+
+/** A scripted answer to a modal: confirm, cancel, or a function of the modal. */
+export type ModalAnswer = boolean | ((m: ModalOptions) => boolean | ModalResult)
+
+/**
+ * The platform of Node tests: storage in a map, a log of toasts and modals, the loading
+ * overlay's state, and every seam scriptable through `fake.*`.
+ */
+export function createFakePlatform(initial: Record<string, unknown> = {}) {
+  const store = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
+  const log = {
+    toasts: [] as string[],
+    toastOptions: [] as ToastOptions[],
+    modals: [] as ModalOptions[],
+    loading: [] as string[],
+    sheets: [] as string[][],
+    previews: [] as { urls: string[]; current: number }[],
+    saved: [] as string[],
+    opened: [] as string[],
+    copied: [] as string[],
+    calls: [] as string[],
+    payments: [] as { provider: string; orderInfo: unknown }[],
+    shared: [] as unknown[],
+    uploads: [] as { url: string; name: string; headers?: Record<string, string>; file: PickedFile }[],
+    sockets: [] as { url: string; sent: string[]; closed: boolean; emit(data: string): void; open(): void }[],
+  }
+  const fake = {
+    /** Answers for the modals, in order; when empty, a modal is confirmed. */
+    modalAnswers: [] as ModalAnswer[],
+    sheetAnswers: [] as number[],
+    loadingOpen: false,
+    loadingTitle: '',
+    systemName: 'android',
+    permission: true,
+    position: ok({ latitude: 30.27, longitude: 120.15 }) as Outcome<{ latitude: number; longitude: number }>,
+    place: unavailable('地图选点') as Outcome<{ latitude: number; longitude: number; name: string; address: string }>,
+    payment: ok(undefined) as Outcome<void>,
+    images: [] as Outcome<PickedFile[]>[],
+    video: fail('cancelled', '未选择') as Outcome<PickedFile>,
+    scan: unavailable('扫码') as Outcome<string>,
+    wechat: unavailable('微信登录') as Outcome<WechatLoginResult>,
+    oneTap: unavailable('一键登录') as Outcome<OneTapResult>,
+    oneTapNumber: unavailable('一键登录') as Outcome<string>,
+    pushId: unavailable('推送') as Outcome<string>,
+    /** Upload answers by call order: a reply text or a failure. */
+    uploadReplies: [] as Outcome<{ status: number; text: string }>[],
+    downloads: new Map<string, Outcome<{ status: number; tempFilePath: string }>>(),
+    update: {
+      canInstall: true,
+      version: '1.0.9',
+      versionCode: 13,
+      files: new Set<string>(),
+      installs: [] as string[],
+      installResult: ok(undefined) as Outcome<void>,
+      removeResult: ok(undefined) as Outcome<void>,
+      restarted: 0,
+      downloadResult: ok({ status: 200, tempFilePath: '/tmp/pkg' }) as Outcome<{
+        status: number
+        tempFilePath: string
+      }>,
+    },
+    appShow: [] as (() => void)[],
+    appHide: [] as (() => void)[],
+  }
+
+  const platform: Platform = {
+    ui: {
+      toast(o) {
+        const t = typeof o === 'string' ? { title: o } : o
+        log.toasts.push(String(t.title ?? ''))
+        log.toastOptions.push(t)
+      },
+      hideToast() {},
+      async showModal(m) {
+        log.modals.push(m)
+        const a = fake.modalAnswers.length ? fake.modalAnswers.shift()! : true
+        const r = typeof a === 'function' ? a(m) : a
+        if (typeof r === 'object') return r
+        return { confirm: r, cancel: !r }
+      },
+      showLoading(title) {
+        fake.loadingOpen = true
+        fake.loadingTitle = title
+        log.loading.push(title)
+      },
+      hideLoading() {
+        fake.loadingOpen = false
+      },
+      async actionSheet(items) {
+        log.sheets.push(items)
+        return fake.sheetAnswers.length ? fake.sheetAnswers.shift()! : -1
+      },
+    },
+    storage: {
+      get(key) {
+        const raw = store.get(key)
+        return raw === undefined ? '' : JSON.parse(raw)
+      },
+      set(key, value) {
+        store.set(key, JSON.stringify(value === undefined ? '' : value))
+      },
+      remove(key) {
+        store.delete(key)
+      },
+      keys: () => [...store.keys()],
+    },
+    http: {
+      // replaced by the scripted backend in testApp
+      request: async () => fail('failed', 'no backend'),
+      async upload(req) {
+        log.uploads.push({ url: req.url, name: req.name, headers: req.headers, file: req.file })
+        return fake.uploadReplies.length
+          ? fake.uploadReplies.shift()!
+          : ok({ status: 200, text: JSON.stringify({ code: 0, data: `https://files.test/${log.uploads.length}.png` }) })
+      },
+      async download(url) {
+        return fake.downloads.get(url) ?? ok({ status: 200, tempFilePath: `local://${url}` })
+      },
+    },
+    socket: {
+      connect(url, handlers) {
+        let state: 'connecting' | 'open' | 'closed' = 'connecting'
+        const rec = {
+          url,
+          sent: [] as string[],
+          closed: false,
+          emit: (data: string) => handlers.onMessage?.(data),
+          open: () => {
+            state = 'open'
+            handlers.onOpen?.()
+          },
+        }
+        log.sockets.push(rec)
+        return {
+          get state() {
+            return state
+          },
+          send(data) {
+            if (state !== 'open') return false
+            rec.sent.push(data)
+            return true
+          },
+          close() {
+            if (state === 'closed') return
+            state = 'closed'
+            rec.closed = true
+            handlers.onClose?.()
+          },
+        }
+      },
+    },
+    device: {
+      info: () => ({
+        systemName: fake.systemName,
+        windowWidth: 375,
+        windowHeight: 812,
+        statusBarHeight: 20,
+        safeAreaBottom: 34,
+      }),
+      requestPermission: async () => fake.permission,
+      lockPortrait() {
+        log.calls.push('lockPortrait')
+      },
+      onAppShow: (cb) => fake.appShow.push(cb),
+      onAppHide: (cb) => fake.appHide.push(cb),
+    },
+    media: {
+      chooseImage: async () => fake.images.shift() ?? fail('cancelled', '未选择'),
+      chooseVideo: async () => fake.video,
+      previewImage: (urls, current = 0) => void log.previews.push({ urls, current }),
+      async saveImageToAlbum(url) {
+        log.saved.push(url)
+        return ok(undefined)
+      },
+    },
+    canvas: {
+      create: () => null,
+      loadImage: async () => fail('failed', 'no canvas in tests'),
+      toFile: async () => fail('failed', 'no canvas in tests'),
+    },
+    scanner: { scan: async () => fake.scan },
+    qr: { toDataUrl: async (text) => ok(`data:qr,${text}`) },
+    location: {
+      getPosition: async () => fake.position,
+      choosePlace: async () => fake.place,
+      async openInMap(place) {
+        log.calls.push(`map ${place.name}`)
+        return ok(undefined)
+      },
+    },
+    payment: {
+      async requestPayment(provider, orderInfo) {
+        log.payments.push({ provider, orderInfo })
+        return fake.payment
+      },
+    },
+    share: {
+      async shareCard(card) {
+        log.shared.push(card)
+        return ok(undefined)
+      },
+      async shareSystem(text) {
+        log.shared.push(text)
+        return ok(undefined)
+      },
+    },
+    auth: {
+      wechatLogin: async () => fake.wechat,
+      oneTapLogin: async () => fake.oneTap,
+      oneTapNumber: async () => fake.oneTapNumber,
+      closeOneTap: () => void log.calls.push('closeOneTap'),
+    },
+    push: { clientId: async () => fake.pushId },
+    update: {
+      installed: () => ({ version: fake.update.version, versionCode: fake.update.versionCode }),
+      get canInstall() {
+        return fake.update.canInstall
+      },
+      download: async () => fake.update.downloadResult,
+      async saveFile(temp) {
+        const saved = `saved:${temp}`
+        fake.update.files.add(saved)
+        return ok(saved)
+      },
+      async removeFile(path) {
+        if (fake.update.removeResult.ok) fake.update.files.delete(path)
+        return fake.update.removeResult
+      },
+      fileExists: async (path) => fake.update.files.has(path),
+      async install(path) {
+        fake.update.installs.push(path)
+        return fake.update.installResult
+      },
+      restart: () => void fake.update.restarted++,
+    },
+    clipboard: {
+      async write(text) {
+        log.copied.push(text)
+        return ok(undefined)
+      },
+    },
+    dialler: {
+      async call(phone) {
+        log.calls.push(`tel ${phone}`)
+        return ok(undefined)
+      },
+    },
+    audio: {
+      recorder: () => ({ start: async () => ok(undefined), stop: async () => ok({ path: 'voice.mp3', duration: 3 }) }),
+      play: () => ({ stop() {} }),
+    },
+    browser: {
+      async openExternal(url) {
+        log.opened.push(url)
+        return ok(undefined)
+      },
+      getHash: () => hash,
+      setHash(h) {
+        hash = h
+      },
+    },
+  }
+  let hash = ''
+  return { platform, log, fake, store }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
