@@ -13,7 +13,17 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxToVw()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // the stand-in backend answers the REST, upload, picture and socket addresses
+    proxy: Object.fromEntries(
+      ['/app', '/alioss', '/qlm_fast', '/uploads', '/demo', '/emoji', '/__'].map((p) => [
+        p,
+        { target: process.env.BACKEND_URL ?? 'http://127.0.0.1:8787', ws: true, changeOrigin: true },
+      ]),
+    ),
+  },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
     include: ['test/**/*.test.ts'],

@@ -1,0 +1,262 @@
+// The stand-in backend for development, the demo and the e2e tests (never shipped). It answers
+// the REST endpoints the app's roads use from seeded in-memory data, takes uploads, draws QR
+// pictures, speaks WebSocket, and serves the built app (dist/) on the same origin.
+//
+// Each file of routes/ registers one area: `export default function (api) { api.get(...) }`,
+// and may seed data with `api.seed((db) => { ... })`. POST /__reset seeds everything anew.
+import http from 'node:http'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { WebSocketServer } from 'ws'
+import QRCode from 'qrcode'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const root = path.resolve(here, '..')
+const dist = path.join(root, 'dist')
+const staticDir = path.join(here, 'static')
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+}
+
+/** Compiles "/app/x/:id/:kind" into a matcher of path parameters. */
+function compile(pattern) {
+  const names = []
+  const re = new RegExp(
+    '^' +
+      pattern.replace(/[.+*?^$()[\]{}|\\]/g, '\\$&').replace(/:(\w+)/g, (_, n) => {
+        names.push(n)
+        return '([^/]+)'
+      }) +
+      '$',
+  )
+  return (p) => {
+    const m = re.exec(p)
+    if (!m) return null
+    return Object.fromEntries(names.map((n, i) => [n, decodeURIComponent(m[i + 1])]))
+  }
+}
+
+export async function createBackend({ port = 8787, host = '127.0.0.1', quiet = false } = {}) {
+  const routes = []
+  const seeds = []
+  const sockets = []
+  const uploads = new Map()
+  const db = {}
+
+  const api = {
+    db,
+    get: (p, h) => routes.push({ method: 'GET', match: compile(p), handler: h }),
+    post: (p, h) => routes.push({ method: 'POST', match: compile(p), handler: h }),
+    any: (p, h) => routes.push({ method: '*', match: compile(p), handler: h }),
+    seed: (fn) => seeds.push(fn),
+    /** A WebSocket endpoint: handler(socket, req) per connection. */
+    ws: (prefix, handler) => sockets.push({ prefix, handler }),
+    /** The public address of a stored upload or a demo picture. */
+    fileUrl: (name) => `/uploads/${name}`,
+    /** Sessions: token → user id. */
+    login(userId) {
+      const token = `tk-${userId}-${Math.random().toString(36).slice(2, 10)}`
+      db.sessions.set(token, userId)
+      return token
+    },
+    userOf(req) {
+      const t = req.headers.token
+      return t && db.sessions.has(t) ? db.sessions.get(t) : null
+    },
+  }
+
+  function reset() {
+    for (const k of Object.keys(db)) delete db[k]
+    db.sessions = new Map()
+    uploads.clear()
+    for (const s of seeds) s(db, api)
+  }
+
+  const files = fs
+    .readdirSync(path.join(here, 'routes'))
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()
+  for (const f of files) {
+    const mod = await import(pathToFileURL(path.join(here, 'routes', f)).href)
+    mod.default(api)
+  }
+  reset()
+
+  function send(res, status, body, type = 'application/json; charset=utf-8') {
+    res.writeHead(status, {
+      'Content-Type': type,
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': '*',
+    })
+    res.end(body)
+  }
+
+  function serveFile(res, file) {
+    fs.readFile(file, (err, data) => {
+      if (err) return send(res, 404, 'not found', 'text/plain')
+      const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+      res.writeHead(200, {
+        'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': cache,
+      })
+      res.end(data)
+    })
+  }
+
+  function readBody(req) {
+    return new Promise((resolve) => {
+      const chunks = []
+      req.on('data', (c) => chunks.push(c))
+      req.on('end', () => resolve(Buffer.concat(chunks)))
+      req.on('error', () => resolve(Buffer.alloc(0)))
+    })
+  }
+
+  /** The one file of a multipart body. */
+  function parseMultipart(buf, type) {
+    const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type)
+    if (!m) return null
+    const boundary = Buffer.from(`--${m[1] ?? m[2]}`)
+    let start = buf.indexOf(boundary)
+    while (start >= 0) {
+      const next = buf.indexOf(boundary, start + boundary.length)
+      if (next < 0) break
+      const part = buf.subarray(start + boundary.length + 2, next - 2)
+      const headEnd = part.indexOf('\r\n\r\n')
+      const head = part.subarray(0, headEnd).toString()
+      if (/filename=/.test(head)) {
+        const name = /filename="([^"]*)"/.exec(head)?.[1] ?? 'file'
+        const ctype = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream'
+        return { name, type: ctype, data: part.subarray(headEnd + 4) }
+      }
+      start = next
+    }
+    return null
+  }
+
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url, `http://${req.headers.host ?? 'localhost'}`)
+    const p = url.pathname
+    if (req.method === 'OPTIONS') return send(res, 204, '')
+    try {
+      if (p === '/__reset' && req.method === 'POST') {
+        reset()
+        return send(res, 200, JSON.stringify({ code: 0 }))
+      }
+      if (/\/alioss\/uploads?$/.test(p) && req.method === 'POST') {
+        const file = parseMultipart(await readBody(req), req.headers['content-type'] ?? '')
+        if (!file || !file.data.length) return send(res, 200, JSON.stringify({ code: 500, msg: '未收到文件' }))
+        const ext = path.extname(file.name) || '.png'
+        const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}${ext}`
+        uploads.set(id, file)
+        return send(res, 200, JSON.stringify({ code: 0, msg: 'success', data: `${url.origin}/uploads/${id}` }))
+      }
+      if (p.startsWith('/uploads/')) {
+        const f = uploads.get(p.slice('/uploads/'.length))
+        if (!f) return send(res, 404, 'not found', 'text/plain')
+        return send(res, 200, f.data, f.type)
+      }
+      if (p === '/app/Login/insertQrCode' || p === '/app/invite/mpCreateQr') {
+        const text = p.endsWith('insertQrCode')
+          ? (url.searchParams.get('content') ?? '')
+          : `${url.searchParams.get('page') ?? ''}?invitationCode=${url.searchParams.get('invitationCode') ?? ''}`
+        const png = await QRCode.toBuffer(text || ' ', { width: 300, margin: 1 })
+        return send(res, 200, png, 'image/png')
+      }
+      if (p.startsWith('/demo/')) {
+        const file = path.join(staticDir, path.normalize(p.slice('/demo/'.length)).replace(/^(\.\.[/\\])+/, ''))
+        if (!file.startsWith(staticDir)) return send(res, 404, 'not found', 'text/plain')
+        return serveFile(res, file)
+      }
+      const method = req.method ?? 'GET'
+      for (const r of routes) {
+        if (r.method !== '*' && r.method !== method) continue
+        const params = r.match(p)
+        if (!params) continue
+        const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req)
+        const ctype = req.headers['content-type'] ?? ''
+        let body = {}
+        const text = raw.toString('utf8')
+        if (text) {
+          if (ctype.startsWith('application/json')) {
+            try {
+              body = JSON.parse(text)
+            } catch {
+              body = {}
+            }
+          } else {
+            body = Object.fromEntries(new URLSearchParams(text))
+          }
+        }
+        const query = Object.fromEntries(url.searchParams)
+        const request = {
+          method,
+          path: p,
+          params,
+          query,
+          body,
+          fields: { ...query, ...(body && typeof body === 'object' && !Array.isArray(body) ? body : {}) },
+          headers: req.headers,
+          origin: url.origin,
+        }
+        request.userId = api.userOf(request)
+        const out = await r.handler(request, db, api)
+        if (out && out.__raw !== undefined) return send(res, out.status ?? 200, out.__raw, out.type ?? 'text/plain')
+        return send(res, 200, JSON.stringify(out ?? { code: 0 }))
+      }
+      if (p.startsWith('/app/') || p.startsWith('/appLogin/')) {
+        return send(res, 200, JSON.stringify({ code: 404, status: 404, msg: `接口不存在: ${p}` }))
+      }
+      if (fs.existsSync(dist)) {
+        const file = path.join(dist, path.normalize(p).replace(/^(\.\.[/\\])+/, ''))
+        if (file.startsWith(dist) && fs.existsSync(file) && fs.statSync(file).isFile()) return serveFile(res, file)
+        return serveFile(res, path.join(dist, 'index.html'))
+      }
+      return send(res, 404, 'not found', 'text/plain')
+    } catch (e) {
+      if (!quiet) console.error(e)
+      return send(res, 500, JSON.stringify({ code: 500, status: 500, msg: '服务器错误' }))
+    }
+  })
+
+  const wss = new WebSocketServer({ noServer: true })
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url, 'http://localhost')
+    const entry = sockets.find((s) => url.pathname.startsWith(s.prefix))
+    if (!entry) return socket.destroy()
+    wss.handleUpgrade(req, socket, head, (ws) => entry.handler(ws, { url, headers: req.headers, db, api }))
+  })
+
+  await new Promise((resolve) => server.listen(port, host, resolve))
+  const address = `http://${host}:${server.address().port}`
+  if (!quiet) console.log(`stand-in backend on ${address}`)
+  return {
+    address,
+    db,
+    reset,
+    close: () =>
+      new Promise((resolve) => {
+        wss.clients.forEach((c) => c.terminate())
+        server.close(() => resolve())
+      }),
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const port = Number(process.env.PORT ?? 8787)
+  await createBackend({ port })
+}
