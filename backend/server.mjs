@@ -13,7 +13,7 @@ import QRCode from 'qrcode'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
-const dist = path.join(root, 'dist')
+const dist = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, 'dist')
 const staticDir = path.join(here, 'static')
 
 const MIME = {
