@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest'
+import { createPager, type PageShape } from '@/services/pager'
+import type { Reply } from '@/services/envelope'
+
+type Fetch = (page: number, size: number) => Promise<Reply>
+
+function pagerOf(shape: PageShape, fetch: Fetch, size = 2, family: 'code' | 'status' = 'code') {
+  return createPager<number>({ shape, size, fetch, family })
+}
+
+/** Replies for a server holding `total` rows, in each shape's own form. */
+function server(shape: PageShape, total: number, size = 2) {
+  const asked: number[] = []
+  const fetch: Fetch = async (page) => {
+    asked.push(page)
+    const index = shape === 'ContentPage' || shape === 'TalkPage' ? page : page - 1
+    const rows = Array.from({ length: total }, (_, i) => i + 1).slice(index * size, index * size + size)
+    const pages = Math.ceil(total / size)
+    switch (shape) {
+      case 'ListPage':
+        return { code: 0, data: { list: rows, totalPage: pages } }
+      case 'RecordsPage':
+        return { code: 0, data: { records: rows, pages } }
+      case 'PageNumList':
+        return { code: 0, data: { list: rows, pages } }
+      case 'ContentPage':
+        return { status: 0, data: { content: rows, totalElements: total, totalPages: pages } }
+      case 'TalkPage':
+        return { status: 0, data: { list: rows, page: { pages } } }
+    }
+  }
+  return { fetch, asked }
+}
+
+const shapes: [PageShape, 'code' | 'status', number][] = [
+  ['ListPage', 'code', 1],
+  ['RecordsPage', 'code', 1],
+  ['PageNumList', 'code', 1],
+  ['ContentPage', 'status', 0],
+  ['TalkPage', 'status', 0],
+]
+
+describe.each(shapes)('%s', (shape, family, first) => {
+  it('pages through every row and asks nothing past the last page', async () => {
+    const { fetch, asked } = server(shape, 5)
+    const p = pagerOf(shape, fetch, 2, family)
+    await p.restart()
+    expect(p.state.list).toEqual([1, 2])
+    expect(p.state.loadingType).toBe(0)
+    while (await p.next());
+    expect(p.state.list).toEqual([1, 2, 3, 4, 5])
+    expect(p.state.loadingType).toBe(2)
+    expect(asked).toEqual([first, first + 1, first + 2])
+    expect(await p.next()).toBe(false)
+    expect(asked).toHaveLength(3)
+  })
+
+  it('a restart asks for the first page again and replaces the list, even when empty', async () => {
+    let total = 4
+    const fetch: Fetch = (page, size) => server(shape, total, size).fetch(page, size)
+    const p = pagerOf(shape, fetch, 2, family)
+    await p.restart()
+    await p.next()
+    expect(p.state.list).toEqual([1, 2, 3, 4])
+    total = 0
+    await p.restart()
+    expect(p.state.list).toEqual([])
+  })
+})
+
+describe('paging rules', () => {
+  it('a later empty page leaves the list unchanged and stops', async () => {
+    const replies: Reply[] = [
+      { code: 0, data: { list: [1, 2], totalPage: 3 } },
+      { code: 0, data: { list: [], totalPage: 3 } },
+    ]
+    const p = pagerOf('ListPage', async () => replies.shift()!)
+    await p.restart()
+    await p.next()
+    expect(p.state.list).toEqual([1, 2])
+  })
+
+  it('a failed read leaves the list as it was and lets the bottom ask again', async () => {
+    const replies: Reply[] = [
+      { code: 0, data: { list: [1, 2], totalPage: 2 } },
+      { code: -1, msg: 'offline' },
+      { code: 0, data: { list: [3], totalPage: 2 } },
+    ]
+    const p = pagerOf('ListPage', async () => replies.shift()!)
+    await p.restart()
+    await p.next()
+    expect(p.state.list).toEqual([1, 2])
+    expect(p.state.loadingType).toBe(0)
+    await p.next()
+    expect(p.state.list).toEqual([1, 2, 3])
+  })
+
+  it('a reply in the wrong family is a failure', async () => {
+    const p = pagerOf('ListPage', async () => ({ status: 0, data: { list: [1], totalPage: 1 } }))
+    await p.restart()
+    expect(p.state.list).toEqual([])
+  })
+
+  it('drops a stale reply that lands after a restart', async () => {
+    const pending: ((r: Reply) => void)[] = []
+    const p = pagerOf('ListPage', () => new Promise<Reply>((resolve) => pending.push(resolve)))
+    const old = p.restart()
+    const fresh = p.restart()
+    pending[1]({ code: 0, data: { list: [10], totalPage: 1 } })
+    pending[0]({ code: 0, data: { list: [1, 2], totalPage: 5 } })
+    await Promise.all([old, fresh])
+    expect(p.state.list).toEqual([10])
+    expect(p.hasMore()).toBe(false)
+  })
+
+  it('drops a next page that lands after a restart', async () => {
+    const pending: ((r: Reply) => void)[] = []
+    const p = pagerOf('ListPage', () => new Promise<Reply>((resolve) => pending.push(resolve)))
+    const first = p.restart()
+    pending[0]({ code: 0, data: { list: [1, 2], totalPage: 3 } })
+    await first
+    const more = p.next()
+    const again = p.restart()
+    pending[2]({ code: 0, data: { list: [7, 8], totalPage: 3 } })
+    pending[1]({ code: 0, data: { list: [3, 4], totalPage: 3 } })
+    await Promise.all([more, again])
+    expect(p.state.list).toEqual([7, 8])
+  })
+
+  it('reads the other page-count fields some endpoints send', async () => {
+    const p = createPager<number>({
+      shape: 'PageNumList',
+      size: 2,
+      fetch: async () => ({ code: 0, data: { list: [1, 2], totalCount: 5 } }),
+    })
+    await p.restart()
+    expect(p.state.pages).toBe(3)
+    const r = createPager<number>({
+      shape: 'RecordsPage',
+      size: 2,
+      fetch: async () => ({ code: 0, data: { records: [1], total: 1 } }),
+    })
+    await r.restart()
+    expect(r.hasMore()).toBe(false)
+  })
+
+  it('runs the settled hook after every reply, good or not', async () => {
+    const seen: boolean[] = []
+    const p = createPager<number>({
+      shape: 'ListPage',
+      size: 2,
+      fetch: async () => ({ code: -1 }),
+      settled: (_r, first) => seen.push(first),
+    })
+    await p.restart()
+    expect(seen).toEqual([true])
+  })
+})

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import { createRequest, encodeQuery } from '@/services/request'
+import { isOk } from '@/services/envelope'
+import { createFakePlatform } from '../fakePlatform'
+import { createScriptedBackend } from '../backend'
+
+function client(storage: Record<string, unknown> = {}) {
+  const { platform } = createFakePlatform(storage)
+  const backend = createScriptedBackend()
+  const request = createRequest(backend.http as typeof platform.http, platform.storage, () => 'https://api.test')
+  return { request, backend }
+}
+
+describe('request client', () => {
+  it('sends the stored token in a header named token, and none without one', async () => {
+    const withToken = client({ token: 'tk-1' })
+    withToken.backend.on('GET /app/x', { code: 0 })
+    await withToken.request.getT('/app/x')
+    expect(withToken.backend.calls[0].headers.token).toBe('tk-1')
+
+    for (const token of [undefined, '', null]) {
+      const anon = client(token === undefined ? {} : { token })
+      await anon.request.get('/app/x')
+      expect(anon.backend.calls[0].headers).not.toHaveProperty('token')
+    }
+  })
+
+  it('percent-encodes every query value as UTF-8', async () => {
+    const { request, backend } = client()
+    await request.getT('/app/search', { q: 'a&b?c=d', city: '杭州', n: 3, empty: '', gone: undefined })
+    expect(backend.calls[0].url).toBe('https://api.test/app/search?q=a%26b%3Fc%3Dd&city=%E6%9D%AD%E5%B7%9E&n=3&empty=')
+    expect(backend.calls[0].query).toEqual({ q: 'a&b?c=d', city: '杭州', n: '3', empty: '' })
+  })
+
+  it('appends a query object to a path that already has a query', async () => {
+    const { request, backend } = client()
+    await request.get('/app/x?page=1', { limit: 10 })
+    expect(backend.calls[0].url).toBe('https://api.test/app/x?page=1&limit=10')
+  })
+
+  it.each([
+    ['getT', 'GET', { a: '中' }, { a: '中' }, undefined, undefined],
+    ['get', 'GET', { a: 1 }, { a: '1' }, undefined, undefined],
+    ['getMsg', 'GET', { a: 1 }, { a: '1' }, undefined, undefined],
+    ['postJson', 'POST', { a: { b: [1, 2] } }, {}, { a: { b: [1, 2] } }, 'application/json;charset=UTF-8'],
+    ['post', 'POST', { a: '1&2', b: 3 }, {}, { a: '1&2', b: '3' }, 'application/x-www-form-urlencoded;charset=UTF-8'],
+    ['postT', 'POST', { a: '1&2', b: 3 }, { a: '1&2', b: '3' }, undefined, undefined],
+  ] as const)('%s sends a %s with its own encoding', async (verb, method, args, query, body, type) => {
+    const { request, backend } = client()
+    backend.on(`${method} /app/v`, { code: 0, data: 'yes' })
+    const reply = await (request[verb] as (p: string, a: unknown) => Promise<unknown>)('/app/v', args)
+    expect(reply).toEqual({ code: 0, data: 'yes' })
+    const call = backend.calls[0]
+    expect(call.method).toBe(method)
+    expect(call.query).toEqual(query)
+    expect(call.body).toEqual(body)
+    expect(call.headers['Content-Type']).toBe(type)
+  })
+
+  it.each([
+    ['a time-out', { transport: 'timeout' as const }, 'timeout'],
+    ['a transport failure', { transport: 'failed' as const }, 'network'],
+    ['a body that is not JSON', { raw: '<html>502</html>' }, 'parse'],
+    ['a JSON value that is not an object', { raw: '[1,2]' }, 'parse'],
+    ['null', null, 'parse'],
+  ])('%s resolves to an envelope that fails every family, with a readable msg', async (_, reply, failure) => {
+    const { request, backend } = client()
+    backend.on('GET /app/x', reply)
+    const r = await request.getT('/app/x')
+    expect(r.failure).toBe(failure)
+    expect(isOk(r, 'code')).toBe(false)
+    expect(isOk(r, 'status')).toBe(false)
+    expect(isOk(r, 'jtk')).toBe(false)
+    expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it('resolves even when the transport itself throws', async () => {
+    const { platform } = createFakePlatform()
+    const request = createRequest(
+      { ...platform.http, request: () => Promise.reject(new Error('boom')) },
+      platform.storage,
+      () => '',
+    )
+    expect((await request.postJson('/app/x', {})).failure).toBe('network')
+  })
+
+  it('leaves out undefined values and sends null as empty', () => {
+    expect(encodeQuery({ a: undefined, b: null, c: false })).toBe('b=&c=false')
+  })
+})
