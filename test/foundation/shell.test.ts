@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { createWebStorage } from '@/platform/web/storage'
+import { openFirstPage } from '@/app/start'
+import { runHostile, testApp } from '../harness'
+import { definePage } from '@/app/context'
+
+describe('web storage', () => {
+  it('round-trips every kind through localStorage as JSON, absent keys as ""', () => {
+    localStorage.clear()
+    const s = createWebStorage()
+    const values = { t: '12', n: 12, b: true, r: { a: [1] }, l: [{ id: 1 }] }
+    for (const [k, v] of Object.entries(values)) s.set(k, v)
+    for (const [k, v] of Object.entries(values)) expect(s.get(k)).toEqual(v)
+    expect(localStorage.getItem('n')).toBe('12')
+    expect(s.get('none')).toBe('')
+    localStorage.setItem('plain', 'not json')
+    expect(s.get('plain')).toBe('not json')
+  })
+})
+
+describe('first page', () => {
+  it.each([
+    ['', ['pages/index/index']],
+    ['#/pages/my/index', ['pages/my/index']],
+    ['#/my/gird/fans?userId=12', ['pages/index/index', 'my/gird/fans']],
+    ['#/pages/nowhere', ['pages/index/index']],
+    ['#/javascript:alert(1)', ['pages/index/index']],
+  ])('hash %j opens %j', async (hash, stack) => {
+    const app = testApp()
+    await openFirstPage(app.ctx, hash)
+    expect(app.router.stack.map((e) => e.path)).toEqual(stack)
+  })
+
+  it('passes the query of a reloaded page on', async () => {
+    const app = testApp()
+    await openFirstPage(app.ctx, '#/my/gird/fans?userId=12&name=%E5%BC%A0')
+    expect(app.router.top()!.query).toEqual({ userId: '12', name: '张' })
+  })
+})
+
+describe('hostile-reply runner', () => {
+  const leaky = definePage((app) => ({
+    async onLoad() {
+      app.queue.showLoading('加载中...')
+      const r = await app.request.getT<{ list: unknown[] }>('/app/x')
+      if (r.code === 0) app.queue.hideLoading()
+    },
+  }))
+
+  it('fails a page that leaves its overlay open on a failed reply', async () => {
+    await expect(
+      runHostile(async (app) => {
+        await app.router.reLaunch('/my/gird/fans')
+        await leaky(app.ctx, { ...app.router.top()!.model, path: '', query: {} } as never).onLoad()
+      }),
+    ).rejects.toThrow(/overlay left open/)
+  })
+})
