@@ -146,6 +146,8 @@ export interface DeviceService {
   info(): DeviceInfo
   /** Asks for a runtime permission; resolves true when granted. Browsers grant on use. */
   requestPermission(kind: 'location' | 'camera' | 'album' | 'microphone'): Promise<boolean>
+  /** Whether a runtime permission is already granted, without asking; shells that can tell. */
+  checkPermission?(kind: 'location' | 'camera' | 'album' | 'microphone'): Promise<boolean>
   lockPortrait(): void
   /** Foreground/background events of the app (page visibility in a browser). */
   onAppShow(cb: () => void): void
