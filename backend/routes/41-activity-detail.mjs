@@ -1,0 +1,190 @@
+// Activity detail: the record with its registrants and the viewer's favourite mark, the
+// viewer's registration, sign-up, favourites and the two activity payment orders.
+//
+// The stand-in has no payment provider, so it cannot hear whether a payment went through: an
+// issued order counts as paid once the payment-notice lag has passed (POST /__payLag {"ms":n}
+// sets the lag, so a late confirmation can be tried). The registration appears then.
+
+const now = () => Date.now()
+const pad = (n) => String(n).padStart(2, '0')
+const stamp = (d = new Date()) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const same = (a, b) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+function activities(db) {
+  const a = db.activities
+  if (a instanceof Map) return [...a.values()]
+  return Array.isArray(a) ? a : []
+}
+
+const findActivity = (db, id) => activities(db).find((a) => same(a.activityId, id))
+
+function userOf(db, id) {
+  if (!(db.users instanceof Map)) return null
+  return db.users.get(Number(id)) ?? db.users.get(String(id)) ?? null
+}
+
+/** The public face of a user, as lists and the detail show it. */
+function publicUser(db, id) {
+  const u = userOf(db, id)
+  if (!u) return null
+  const { userId, userName, avatar, sex, age, talentName, talentImg } = u
+  return { userId: userId ?? id, userName, avatar, sex, age, talentName: talentName ?? '', talentImg: talentImg ?? '' }
+}
+
+/** Orders whose payment notice has arrived become registrations. */
+function settle(db) {
+  for (const o of db.activityPayOrders) {
+    if (o.settled || now() < o.paidAt) continue
+    o.settled = true
+    if (!ownApply(db, o.activityId, o.userId)) addApply(db, o.activityId, o.userId, o.orderNo)
+  }
+}
+
+const liveApplies = (db, activityId) =>
+  db.activityApplies.filter((r) => same(r.activityId, activityId) && Number(r.status) !== 5)
+
+const ownApply = (db, activityId, userId) => liveApplies(db, activityId).find((r) => same(r.userId, userId))
+
+function addApply(db, activityId, userId, ordersNo = '') {
+  const id = db.nextActivityApplyId++
+  const row = {
+    activityApplyId: id,
+    activityId: Number(activityId),
+    userId,
+    status: 1,
+    signCode: `S${id}${Math.random().toString(36).slice(2, 6).toUpperCase()}`,
+    ordersNo: ordersNo || `HD${Date.now()}${id}`,
+    createTime: stamp(),
+  }
+  db.activityApplies.push(row)
+  const a = findActivity(db, activityId)
+  if (a) a.counts = liveApplies(db, activityId).length
+  return row
+}
+
+const quota = (a) => Number(a.activityGirl || 0) + Number(a.activityMan || 0)
+
+/** Why this user may not take a place, or null. */
+function refusal(db, a, userId) {
+  if (Number(a.status) === 3) return '活动已结束'
+  if (Number(a.status) !== 1) return '活动当前不可报名'
+  if (ownApply(db, a.activityId, userId)) return '您已报名该活动'
+  if (liveApplies(db, a.activityId).length >= quota(a)) return '活动报名人数已满'
+  const sex = Number(userOf(db, userId)?.sex)
+  if (sex === 1 && Number(a.isSex) === 2) return '当前活动不支持男性用户'
+  if (sex === 2 && Number(a.isSex) === 1) return '当前活动不支持女性用户'
+  return null
+}
+
+const needsLogin = { code: 401, msg: '请先登录' }
+
+export default function activityDetail(api) {
+  api.seed((db) => {
+    db.activityApplies ??= []
+    db.nextActivityApplyId ??= 5000
+    db.activityCollects = new Set()
+    db.activityPayOrders = []
+    db.payNoticeLagMs = 0
+  })
+
+  api.get('/app/activity/selectActivityDetails', (req, db) => {
+    settle(db)
+    const a = findActivity(db, req.query.activityId)
+    if (!a) return { code: 500, msg: '活动不存在或已删除' }
+    const viewer = req.userId
+    const applies = liveApplies(db, a.activityId)
+    const own = viewer === null ? undefined : ownApply(db, a.activityId, viewer)
+    return {
+      code: 0,
+      msg: 'success',
+      data: {
+        ...a,
+        counts: applies.length,
+        userEntity: publicUser(db, a.userId) ?? a.userEntity ?? null,
+        activityApplyList: applies.map((r) => ({ ...r, userEntity: publicUser(db, r.userId) })),
+        activityCollect: viewer !== null && db.activityCollects.has(`${viewer}:${a.activityId}`) ? 1 : 0,
+        activityApply: own ?? null,
+      },
+    }
+  })
+
+  api.get('/app/activityApply/selectActivityByUserId', (req, db) => {
+    if (req.userId === null) return needsLogin
+    settle(db)
+    const row = ownApply(db, req.query.activityId, req.userId)
+    return { code: 0, msg: 'success', data: row ?? null }
+  })
+
+  api.post('/app/activityApply/insertActivityApply', (req, db) => {
+    if (req.userId === null) return needsLogin
+    const a = findActivity(db, req.query.activityId)
+    if (!a) return { code: 500, msg: '活动不存在或已删除' }
+    const why = refusal(db, a, req.userId)
+    if (why) return { code: 500, msg: why }
+    if (Number(a.paymentType) === 1 && Number(a.price) > 0) return { code: 500, msg: '请先完成支付' }
+    addApply(db, a.activityId, req.userId)
+    return { code: 0, msg: '报名成功' }
+  })
+
+  api.post('/app/activity/insertActivityCollect', (req, db) => {
+    if (req.userId === null) return needsLogin
+    const a = findActivity(db, req.body?.activityId)
+    if (!a) return { code: 500, msg: '活动不存在或已删除' }
+    const key = `${req.userId}:${a.activityId}`
+    if (db.activityCollects.delete(key)) return { code: 0, msg: '已取消收藏' }
+    db.activityCollects.add(key)
+    return { code: 0, msg: '收藏成功' }
+  })
+
+  function order(req, db, provider) {
+    if (req.userId === null) return { error: needsLogin }
+    const a = findActivity(db, req.fields.activityId)
+    if (!a) return { error: { code: 500, msg: '活动不存在或已删除' } }
+    const why = refusal(db, a, req.userId)
+    if (why) return { error: { code: 500, msg: why } }
+    if (!(Number(a.paymentType) === 1 && Number(a.price) > 0))
+      return { error: { code: 500, msg: '该活动无需在线支付' } }
+    const orderNo = `PAY${Date.now()}${db.activityPayOrders.length}`
+    db.activityPayOrders.push({
+      orderNo,
+      provider,
+      activityId: a.activityId,
+      userId: req.userId,
+      price: a.price,
+      paidAt: now() + db.payNoticeLagMs,
+      settled: false,
+    })
+    return { orderNo, price: a.price }
+  }
+
+  api.post('/app/wxPay/payActivity', (req, db) => {
+    const o = order(req, db, 'wxpay')
+    if (o.error) return o.error
+    return {
+      code: 0,
+      msg: 'success',
+      data: {
+        appid: 'wx-standin',
+        partnerid: 'standin',
+        prepayid: o.orderNo,
+        package: 'Sign=WXPay',
+        noncestr: Math.random().toString(36).slice(2),
+        timestamp: String(Math.floor(Date.now() / 1000)),
+        sign: 'standin',
+      },
+    }
+  })
+
+  api.post('/app/aliPay/payActivity', (req, db) => {
+    const o = order(req, db, 'alipay')
+    if (o.error) return o.error
+    return { code: 0, msg: 'success', data: `app_id=standin&out_trade_no=${o.orderNo}&total_amount=${o.price}` }
+  })
+
+  // test control: the delay of the payment notice in milliseconds
+  api.post('/__payLag', (req, db) => {
+    db.payNoticeLagMs = Math.max(0, Number(req.body?.ms) || 0)
+    return { code: 0 }
+  })
+}

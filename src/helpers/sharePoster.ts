@@ -1,0 +1,121 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { config } from '@/services/config'
+
+// The share poster road of a page: download the mini-program code picture, let the poster
+// component draw once the code is here, and show the drawn picture in the page's poster modal.
+// The activity detail uses it; posts, home pages and goods pass their own inputs.
+
+/** What the poster component draws (its inputs, without the code picture, which is downloaded). */
+export interface PosterInputs {
+  imgSrc: string
+  Title: string
+  avatar?: string
+  userName?: string
+  sex?: string
+  age?: string
+  fbTime?: string
+  isActivity?: boolean
+  hdTime?: string
+  hdAdd?: string
+  Referrer?: string
+  LineType?: boolean
+}
+
+export interface PosterRequest {
+  /** The page the code opens, without a leading "/". */
+  codePage: string
+  /** The code's `invitationCode` parameter (the activity poster joins the code and the id by ","). */
+  codeKey: string
+  /** The thing's own picture: without one no poster is drawn. */
+  picture: string
+  /** What the user is told when `picture` is empty. */
+  noPictureText: string
+  inputs: PosterInputs
+}
+
+/** The mini-program code picture of a page. */
+export function miniProgramCodeUrl(codePage: string, codeKey: string): string {
+  return (
+    `${config('APIHOST1') ?? ''}/app/invite/mpCreateQr?page=${encodeURIComponent(codePage.replace(/^\/+/, ''))}` +
+    `&invitationCode=${encodeURIComponent(codeKey)}`
+  )
+}
+
+export const DOWNLOAD_FAILED = '海报制作失败，图片下载失败'
+
+export function SharePoster(app: AppContext) {
+  const state = reactive({
+    /** Local file of the downloaded code picture. */
+    erweimapath: '',
+    /** A poster is wanted and not drawn yet. */
+    haibaoShow: false,
+    /** The drawn poster; kept for the life of the page. */
+    haibaoImg: '',
+    /** "Image" while the poster modal shows. */
+    modalName: '',
+    inputs: null as (PosterInputs & { QrSrc: string }) | null,
+    /** Changes with every drawing, so the host mounts a fresh component. */
+    drawKey: 0,
+  })
+  let seq = 0
+  let disposed = false
+
+  /** true while the host should mount the poster component with `state.inputs`. */
+  const drawing = () => state.haibaoShow && state.erweimapath !== '' && state.inputs !== null && !state.haibaoImg
+
+  async function start(request: PosterRequest) {
+    if (state.haibaoImg) {
+      state.modalName = 'Image'
+      return
+    }
+    if (!request.picture) {
+      app.queue.showToast(request.noPictureText)
+      return
+    }
+    const mine = ++seq
+    state.erweimapath = ''
+    state.inputs = { ...request.inputs, QrSrc: '' }
+    state.haibaoShow = true
+    app.queue.showLoading('海报生成中...')
+    const got = await app.platform.http.download(miniProgramCodeUrl(request.codePage, request.codeKey), 60000)
+    if (disposed || mine !== seq) return
+    if (!got.ok || got.value.status !== 200 || !got.value.tempFilePath) {
+      state.haibaoShow = false
+      app.queue.hideLoading()
+      app.queue.showToast(DOWNLOAD_FAILED)
+      return
+    }
+    state.erweimapath = got.value.tempFilePath
+    state.inputs = { ...request.inputs, QrSrc: got.value.tempFilePath }
+    state.drawKey++
+  }
+
+  /** The component's success event: its export result, or the picture path itself. */
+  function onSuccess(result: { tempFilePath?: string } | string) {
+    const file = typeof result === 'string' ? result : (result?.tempFilePath ?? '')
+    state.haibaoShow = false
+    app.queue.hideLoading()
+    if (!file) return
+    state.haibaoImg = file
+    state.modalName = 'Image'
+  }
+
+  /** The component could not draw: it has told the user; the road ends here. */
+  function onFail() {
+    state.haibaoShow = false
+    app.queue.hideLoading()
+  }
+
+  function close() {
+    state.modalName = ''
+  }
+
+  function dispose() {
+    disposed = true
+    if (state.haibaoShow) app.queue.hideLoading()
+    state.haibaoShow = false
+  }
+
+  return { state, drawing, start, onSuccess, onFail, close, dispose }
+}

@@ -1,0 +1,551 @@
+import { computed, reactive } from 'vue'
+import { definePage, type AppContext } from '@/app/context'
+import { pageUrl } from '@/app/router'
+import { configValue, isOk, replyMsg } from '@/services/envelope'
+import { isRec, list, num, rec, splitPics, text, type Rec } from '@/services/read'
+import { CardShare } from '@/helpers/cardShare'
+import { ALIPAY, WXPAY } from './gameDetail/pictures'
+import { SharePoster } from '@/helpers/sharePoster'
+import {
+  ActivityStatus,
+  type Activity,
+  admitsSex,
+  groupCodePics,
+  isFavourite,
+  paysOnline,
+  quota,
+  sexName,
+} from '@/records/activity'
+
+/** The activity as the detail page keeps it: the reply's record with the lists split and the dates cut. */
+export interface DetailOrder extends Rec {
+  activityId: unknown
+  activityName: string
+  activityImg: string
+  activityDetailsImg: string[]
+  activityDate: string
+  activityEndDate: string
+  activityAddress: string
+  activityContent: string
+  groupPlanName: string
+  paymentType: number
+  isSex: number
+  status: number
+  price: unknown
+  activityCollect: unknown
+  activityApplyList: Rec[]
+  userEntity: Rec | null
+}
+
+export interface PayOption {
+  text: string
+  id: 1 | 2
+  image: string
+}
+
+const PAY_OPTIONS: readonly PayOption[] = [
+  { text: '微信', id: 2, image: WXPAY },
+  { text: '支付宝', id: 1, image: ALIPAY },
+]
+
+const PAY_ROUTES = {
+  2: { path: '/app/wxPay/payActivity', classify: 1, provider: 'wxpay' },
+  1: { path: '/app/aliPay/payActivity', classify: 4, provider: 'alipay' },
+} as const
+
+/** After a paid order the backend's payment notice can lag: the registration is read again at these delays. */
+export const CONFIRM_DELAYS = [1000, 1500, 2500, 4000, 6000, 8000]
+
+const PROFILE_FIELDS = [
+  ['sex', '性别'],
+  ['age', '年龄'],
+  ['phone', '手机号码'],
+  ['userName', '昵称'],
+  ['avatar', '头像'],
+] as const
+
+/** "2024-06-01 19:30:00" → "06-01 19:30:00": the 14 characters after the year and its dash. */
+export function cutYear(date: unknown): string {
+  const t = text(date)
+  const dash = t.indexOf('-')
+  return dash < 0 ? t : t.slice(dash + 1, dash + 15)
+}
+
+/** Numerically zero: 0, "0", "0.00", and a missing price. */
+const priceIsZero = (price: unknown) => num(price, 0) === 0
+
+export function readOrder(data: Rec): DetailOrder {
+  const organiser = isRec(data.userEntity) ? data.userEntity : null
+  return {
+    ...data,
+    activityId: data.activityId,
+    activityName: text(data.activityName),
+    activityImg: text(data.activityImg),
+    activityDetailsImg: splitPics(data.activityDetailsImg),
+    activityDate: cutYear(data.activityDate),
+    activityEndDate: cutYear(data.activityEndDate),
+    activityAddress: text(data.activityAddress),
+    activityContent: text(data.activityContent),
+    groupPlanName: text(data.groupPlanName),
+    paymentType: num(data.paymentType),
+    isSex: num(data.isSex),
+    status: num(data.status),
+    price: data.price,
+    activityCollect: data.activityCollect,
+    activityApplyList: list(data.activityApplyList).map(rec),
+    userEntity: organiser,
+  }
+}
+
+type ActionKind = 'qr' | 'detail' | 'ended' | 'free' | 'paid'
+
+export default definePage((app: AppContext, page) => {
+  const state = reactive({
+    activityId: '',
+    order: null as DetailOrder | null,
+    groupQrcode: [] as string[],
+    activityNum: 0,
+    activityNums: 0,
+    status: 0,
+    showAgree: false,
+    content: '',
+    imgSrc: '',
+    openLists: [] as PayOption[],
+    openWay: 2 as 1 | 2,
+    token: '',
+    invitationCode: '',
+    loading: true,
+    showts: false,
+    payshow: false,
+    showShare: false,
+    showQrCode: false,
+    /** The title bar turns opaque once the page has scrolled past the pictures. */
+    barSolid: false,
+    /** A payment runs or its registration is being confirmed: no second payment starts meanwhile. */
+    paying: false,
+    confirming: false,
+  })
+
+  const stored = (key: string) => text(app.queue.getData(key))
+  const hasToken = () => stored('token') !== ''
+  const goLogin = () => app.router.navigateTo('/pages/public/login')
+
+  const poster = SharePoster(app)
+  // The code rules read the record's fields loosely; the split lists do not matter to them.
+  const asActivity = () => state.order as unknown as Activity | null
+
+  const view = reactive({
+    action: computed((): { kind: ActionKind; text: string } => {
+      const o = state.order
+      if (state.status === 1) return { kind: state.groupQrcode.length ? 'qr' : 'detail', text: '查看报名' }
+      if (o?.status === ActivityStatus.Ended) return { kind: 'ended', text: '已结束' }
+      if (priceIsZero(o?.price)) return { kind: 'free', text: '免费报名' }
+      return { kind: 'paid', text: `${text(o?.price)}元报名` }
+    }),
+    feeBadge: computed(() => ({ 2: '免费', 3: '线下支付', 4: '发起人买单' })[state.order?.paymentType ?? 0] ?? ''),
+    sexText: computed(() => sexName(state.order?.isSex, 'detail')),
+    showLeft: computed(() => state.activityNum !== 0 || state.activityNums !== 0),
+    placesLeft: computed(() => state.activityNum - state.activityNums),
+    avatars: computed(() =>
+      (state.order?.activityApplyList ?? []).map((row) => {
+        const user = isRec(row.userEntity) ? row.userEntity : null
+        return { userId: user?.userId, avatar: text(user?.avatar) }
+      }),
+    ),
+    organiser: computed(() => {
+      const u = state.order?.userEntity
+      if (!u) return null
+      return {
+        userId: u.userId,
+        avatar: text(u.avatar),
+        userName: text(u.userName),
+        talentImg: text(u.talentName) !== '' ? text(u.talentImg) : '',
+      }
+    }),
+    collected: computed(() => isFavourite(state.order?.activityCollect)),
+  })
+
+  // Replies land in any order; only the latest read of each kind is shown.
+  let detailSeq = 0
+  let statusSeq = 0
+  let confirmTimer: number | undefined
+
+  async function getStatus() {
+    const seq = ++statusSeq
+    const reply = await app.request.getT('/app/activityApply/selectActivityByUserId', { activityId: state.activityId })
+    if (seq !== statusSeq) return
+    state.status = isOk(reply) && isRec(reply.data) ? 1 : 0
+  }
+
+  async function getDetail(withStatus = true) {
+    const seq = ++detailSeq
+    const reply = await app.request.get<unknown>('/app/activity/selectActivityDetails', {
+      activityId: state.activityId,
+      userId: stored('userId'),
+    })
+    if (seq !== detailSeq) return
+    app.queue.hideLoading()
+    if (!isOk(reply) || !isRec(reply.data)) {
+      app.queue.showToast(replyMsg(reply, '活动加载失败'))
+      await app.router.navigateBack()
+      return
+    }
+    const data = reply.data
+    const order = readOrder(data)
+    state.order = order
+    state.groupQrcode = groupCodePics(data)
+    state.activityNum = quota(data)
+    state.activityNums = order.activityApplyList.length
+    state.loading = false
+    if (withStatus && hasToken()) await getStatus()
+  }
+
+  /** The registration state and the detail, read together as after every change. */
+  const reread = () => Promise.all([hasToken() ? getStatus() : null, getDetail(false)])
+
+  async function readConfig(n: number): Promise<string> {
+    return configValue(await app.request.getT(`/app/common/type/${n}`)) ?? ''
+  }
+
+  // ------------------------------------------------------------ sign-up
+
+  /** Steps shared by both sign-ups: login, quota, the user record and its profile check. */
+  async function precheck(): Promise<Rec | null> {
+    if (!hasToken()) {
+      await goLogin()
+      return null
+    }
+    if (state.activityNums >= state.activityNum) {
+      app.queue.showToast('活动报名人数已满')
+      return null
+    }
+    const reply = await app.request.get('/app/user/selectUserById')
+    if (!isOk(reply)) return null
+    const user = rec(reply.data)
+    for (const [field, word] of PROFILE_FIELDS) {
+      const v = user[field]
+      if (v === null || v === undefined || v === '') {
+        const answer = await app.ui.showModal({ title: '提示', content: `请先去个人资料完善${word}` })
+        if (answer.confirm) await app.router.navigateTo('/pages/my/userInfo')
+        return null
+      }
+    }
+    return user
+  }
+
+  function sexRefused(user: Rec): boolean {
+    if (admitsSex(asActivity(), user.sex)) return false
+    app.queue.showToast(num(user.sex) === 1 ? '当前活动不支持男性用户' : '当前活动不支持女性用户')
+    return true
+  }
+
+  async function insertApply() {
+    const reply = await app.request.postT('/app/activityApply/insertActivityApply', { activityId: state.activityId })
+    if (isOk(reply)) {
+      app.queue.showToast('报名成功')
+      await reread()
+    } else {
+      app.queue.showToast(replyMsg(reply, '报名失败'))
+    }
+  }
+
+  let signing = false
+  /** One sign-up chain at a time: a second tap while one runs would post the registration twice. */
+  async function once(chain: () => Promise<void>) {
+    if (signing) return
+    signing = true
+    try {
+      await chain()
+    } finally {
+      signing = false
+    }
+  }
+
+  const freeSignUp = () =>
+    once(async () => {
+      const user = await precheck()
+      if (!user || sexRefused(user)) return
+      if (!state.showAgree) {
+        state.showts = true
+        return
+      }
+      await insertApply()
+    })
+
+  const paidSignUp = () =>
+    once(async () => {
+      if (paymentBusy()) return
+      const user = await precheck()
+      // Refused sexes are refused before any money moves, not after.
+      if (!user || sexRefused(user)) return
+      if (!state.showAgree) {
+        state.showts = true
+        return
+      }
+      if (paysOnline(asActivity())) state.payshow = true
+      else await insertApply()
+    })
+
+  function paymentBusy(): boolean {
+    if (!state.paying && !state.confirming) return false
+    app.queue.showToast('支付结果确认中，请稍候')
+    return true
+  }
+
+  /** "同意并阅读" of the disclaimer popup. */
+  async function agreeRead() {
+    if (!state.showAgree) {
+      app.queue.showToast('请同意并阅读活动免责信息')
+      return
+    }
+    state.showts = false
+    const o = state.order
+    if (o?.paymentType === 1) {
+      if (priceIsZero(o.price)) await once(insertApply)
+      else if (!paymentBusy()) state.payshow = true
+    } else {
+      await freeSignUp()
+    }
+  }
+
+  // ------------------------------------------------------------ payment
+
+  async function pay() {
+    state.payshow = false
+    if (paymentBusy()) return
+    const route = PAY_ROUTES[state.openWay]
+    state.paying = true
+    try {
+      const reply = await app.request.post(route.path, { activityId: state.activityId, classify: route.classify })
+      if (!isOk(reply)) {
+        app.queue.showToast(replyMsg(reply, '订单失败'))
+        return
+      }
+      const orderInfo = route.provider === 'wxpay' ? JSON.stringify(reply.data ?? {}) : reply.data
+      const outcome = await app.platform.payment.requestPayment(route.provider, orderInfo)
+      if (!outcome.ok) {
+        app.queue.hideLoading()
+        return
+      }
+      app.queue.showLoading('支付成功')
+      app.queue.hideLoading()
+      state.confirming = true
+      confirmAfterPayment(0)
+    } finally {
+      state.paying = false
+    }
+  }
+
+  function confirmAfterPayment(attempt: number) {
+    page.clearTimer(confirmTimer)
+    confirmTimer = page.setTimeout(async () => {
+      await reread()
+      if (state.status === 1) {
+        state.confirming = false
+        return
+      }
+      if (attempt + 1 < CONFIRM_DELAYS.length) confirmAfterPayment(attempt + 1)
+      else {
+        state.confirming = false
+        app.queue.showToast('支付结果确认中，请稍后刷新查看报名')
+      }
+    }, CONFIRM_DELAYS[attempt])
+  }
+
+  // ------------------------------------------------------------ registration detail
+
+  async function goOrderDetail() {
+    if (!hasToken()) {
+      await goLogin()
+      return
+    }
+    const reply = await app.request.getT<unknown>('/app/activityApply/selectActivityByUserId', {
+      userId: stored('userId'),
+      activityId: state.activityId,
+    })
+    const id = text(rec(reply.data).activityApplyId)
+    if (!isOk(reply) || id === '') {
+      app.queue.showToast(replyMsg(reply, '未找到报名信息'))
+      return
+    }
+    state.showQrCode = false
+    await app.router.navigateTo(pageUrl('/my/order/orderDetail', { activityApplyId: id }))
+  }
+
+  async function goSign() {
+    switch (view.action.kind) {
+      case 'qr':
+        state.showQrCode = true
+        return
+      case 'detail':
+        return goOrderDetail()
+      case 'free':
+        return freeSignUp()
+      case 'paid':
+        return paidSignUp()
+    }
+  }
+
+  // ------------------------------------------------------------ the rest of the page
+
+  async function collect() {
+    if (!hasToken()) return goLogin()
+    const reply = await app.request.postJson('/app/activity/insertActivityCollect', {
+      activityId: state.activityId,
+      userId: app.queue.getData('userId'),
+    })
+    app.queue.showToast(replyMsg(reply, isOk(reply) ? '操作成功' : '操作失败'))
+    if (isOk(reply)) await getDetail()
+  }
+
+  async function goUser(userId: unknown) {
+    if (!hasToken()) return goLogin()
+    const id = text(userId)
+    if (id !== '') await app.router.navigateTo(pageUrl('/my/gird/zhuye', { userId: id }))
+  }
+
+  async function openMap() {
+    const o = state.order
+    if (!o) return
+    const outcome = await app.platform.location.openInMap({
+      latitude: num(o.activityLatitude),
+      longitude: num(o.activityLongitude),
+      name: o.activityAddress,
+      address: [o.activityProvince, o.activityCity, o.activityDistrict, o.activityAddress].map(text).join(''),
+    })
+    if (!outcome.ok && outcome.reason !== 'cancelled') app.queue.showToast(outcome.message)
+  }
+
+  async function copyContent() {
+    const outcome = await app.platform.clipboard.write(state.order?.activityContent ?? '')
+    app.queue.showToast(outcome.ok ? '复制成功' : '复制失败')
+  }
+
+  const cardPath = () =>
+    CardShare.path('pages/index/gameDetail', { invitation: state.invitationCode, activityId: state.activityId })
+
+  return {
+    state,
+    view,
+    poster: poster.state,
+
+    async onLoad(query: Record<string, string>) {
+      app.queue.showLoading('请求中...')
+      state.activityId = query.activityId ?? ''
+      if (query.invitation) app.queue.setData('inviterCode', query.invitation)
+      state.openLists = [...PAY_OPTIONS]
+      state.openWay = 2
+      if (!state.activityId) {
+        // Nothing to show: the show hook loads nothing, so the overlay must not wait for it.
+        app.queue.hideLoading()
+        await app.router.navigateBack()
+        return
+      }
+      const [content, imgSrc] = await Promise.all([readConfig(813), readConfig(313)])
+      state.content = content
+      state.imgSrc = imgSrc
+    },
+    async onShow() {
+      state.invitationCode = stored('invitationCode')
+      state.token = stored('token')
+      if (state.activityId) await getDetail()
+    },
+    onUnload() {
+      poster.dispose()
+    },
+    onPageScroll(scrollTop: number) {
+      state.barSolid = scrollTop > 140
+    },
+    onShareAppMessage() {
+      return {
+        title: state.order?.activityName ?? '',
+        imageUrl: state.order?.activityImg ?? '',
+        path: `/${cardPath()}`,
+      }
+    },
+
+    getDetail,
+    getStatus,
+    goSign,
+    freeSignUp,
+    paidSignUp,
+    agreeRead,
+    toggleAgree() {
+      state.showAgree = !state.showAgree
+    },
+    closeTs() {
+      state.showts = false
+    },
+    selectWay(id: 1 | 2) {
+      state.openWay = id
+    },
+    pay,
+    closePay() {
+      state.payshow = false
+    },
+    goOrderDetail,
+    closeQrCode() {
+      state.showQrCode = false
+    },
+    previewQr(index: number) {
+      app.platform.media.previewImage(state.groupQrcode, index)
+      state.showQrCode = false
+    },
+    previewDetail(index: number) {
+      const pics = state.order?.activityDetailsImg ?? []
+      if (pics.length) app.platform.media.previewImage(pics, index)
+    },
+    collect,
+    goUser,
+    goCircle() {
+      const id = text(state.order?.groupPlanId)
+      if (id !== '') return app.router.navigateTo(pageUrl('/my/circle/detail', { circleId: id }))
+    },
+    openMap,
+    copyContent,
+    goBack: () => app.router.switchTab('/pages/index/index'),
+
+    openShare() {
+      state.showShare = true
+    },
+    closeShare() {
+      state.showShare = false
+    },
+    async cardShare() {
+      state.showShare = false
+      await CardShare.send(app, {
+        title: state.order?.activityName ?? '',
+        path: cardPath(),
+        imageUrl: state.imgSrc,
+      })
+    },
+    sharePoster() {
+      state.showShare = false
+      const o = state.order
+      if (!o) return
+      const organiser = o.userEntity ?? {}
+      poster.start({
+        codePage: 'pages/index/gameDetail',
+        codeKey: `${state.invitationCode},${state.activityId}`,
+        picture: o.activityImg,
+        noPictureText: '该活动暂无封面图片，无法生成海报',
+        inputs: {
+          imgSrc: state.imgSrc || o.activityImg,
+          avatar: text(organiser.avatar),
+          userName: text(organiser.userName),
+          sex: text(organiser.sex),
+          age: text(organiser.age),
+          isActivity: true,
+          hdTime: o.activityDate,
+          hdAdd: o.activityAddress,
+          Referrer: `我的邀请码:${state.invitationCode}`,
+          Title: o.activityName,
+          LineType: false,
+        },
+      })
+    },
+    onPosterSuccess: poster.onSuccess,
+    onPosterFail: poster.onFail,
+    closePoster: poster.close,
+  }
+})
