@@ -1,0 +1,126 @@
+/**
+ * The e2e harness. Write a spec as e2e/<area>.spec.ts:
+ *
+ *   import { test, expect, shot, seedStorage, signIn } from './fixtures'
+ *
+ *   test('a user signs up for an activity', async ({ page, backend }) => {
+ *     backend.db.activities.push({ ... })          // optional: shape this test's data
+ *     await signIn(page, backend, 1001)            // optional: open the app logged in
+ *     await page.goto('/#/pages/index/gameDetail?activityId=7')
+ *     await expect(page.locator('[data-page="pages/index/gameDetail"]')).toBeVisible()
+ *     await shot(page, 'activity-detail')          // e2e-results/activity-detail.png
+ *   })
+ *
+ * - Every worker runs its own stand-in backend (backend/server.mjs) in its own process on a free
+ *   port; `baseURL` is that backend, which serves the built app and the API on one origin, so
+ *   `page.goto('/#/<page path>?<query>')` opens a page.
+ * - Before each test the backend is reset to its seed and the browser's storage is empty;
+ *   `backend.db` is the live data of this worker's backend (read it or change it directly).
+ * - `seedStorage(page, { key: value })` and `signIn(...)` must run before the first `page.goto`:
+ *   they apply when the app first loads in the tab, and a reload keeps what the app stored since.
+ * - The build has the development simulators switched on (payment sheet, WeChat and one-tap
+ *   login ask what to do).
+ * - Find things by role, text or `[data-page="..."]` (the frame of each page; only the top
+ *   one is visible). The platform title bar's back arrow is `button[aria-label="返回"]`.
+ * - Use only the fixtures' backend: no fixed ports, no waits on fixed times where a condition
+ *   can be awaited.
+ */
+import { test as base, expect, type Page } from '@playwright/test'
+import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+/** The stand-in backend as the tests see it. */
+export interface Backend {
+  /** The origin that serves the app and the API, e.g. http://127.0.0.1:41234 */
+  address: string
+  /** The backend's live in-memory data (sessions, users, config, each area's records). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  db: Record<string, any>
+  reset(): void
+  close(): Promise<void>
+}
+
+interface BackendModule {
+  createBackend(options: { port?: number; host?: string; quiet?: boolean }): Promise<Backend>
+}
+
+const serverFile = new URL('../backend/server.mjs', import.meta.url).href
+const resultsDir = fileURLToPath(new URL('../e2e-results/', import.meta.url))
+
+export const test = base.extend<{ freshState: void }, { backend: Backend }>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { createBackend } = (await import(serverFile)) as BackendModule
+      const backend = await createBackend({ port: 0, quiet: true })
+      await use(backend)
+      await backend.close()
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ backend }, use) => {
+    await use(backend.address)
+  },
+
+  freshState: [
+    async ({ backend, context }, use) => {
+      const res = await fetch(`${backend.address}/__reset`, { method: 'POST' })
+      if (!res.ok) throw new Error(`backend reset failed: ${res.status}`)
+      // once per tab: a reload inside the test must keep what the app stored
+      await context.addInitScript(() => {
+        try {
+          if (!sessionStorage.getItem('__e2e_fresh')) {
+            localStorage.clear()
+            sessionStorage.setItem('__e2e_fresh', '1')
+          }
+        } catch {
+          // about:blank and other opaque origins have no storage
+        }
+      })
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+let seedCount = 0
+
+/**
+ * Puts values into the app's storage before it first loads in this tab. Values are stored the way
+ * the app stores them (JSON text), so numbers, records and lists read back as given.
+ */
+export async function seedStorage(page: Page, values: Record<string, unknown>) {
+  const mark = `__e2e_seed_${++seedCount}`
+  await page.addInitScript(
+    ({ mark, values }) => {
+      try {
+        if (sessionStorage.getItem(mark)) return
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+        sessionStorage.setItem(mark, '1')
+      } catch {
+        // no storage on this origin
+      }
+    },
+    { mark, values },
+  )
+}
+
+/**
+ * Opens the app logged in as `userId`: a session the backend accepts, and the stored login
+ * (token, userId and any profile copies given in `profile`, e.g. { nickName: '小林' }).
+ */
+export async function signIn(page: Page, backend: Backend, userId: number, profile: Record<string, unknown> = {}) {
+  const token = `tk-${userId}-e2e${Math.random().toString(36).slice(2, 8)}`
+  backend.db.sessions.set(token, userId)
+  await seedStorage(page, { ...profile, token, userId })
+  return token
+}
+
+/** Saves a screenshot of the viewport to e2e-results/<name>.png. */
+export async function shot(page: Page, name: string) {
+  fs.mkdirSync(resultsDir, { recursive: true })
+  await page.screenshot({ path: `${resultsDir}${name.replace(/[^\w.-]+/g, '-')}.png` })
+}

@@ -1,0 +1,40 @@
+import { test, expect, shot } from './fixtures'
+
+const frame = (path: string) => `[data-page="${path}"]`
+const entry = frame('pages/index/index')
+
+test('the app opens on the entry page', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator(entry)).toBeVisible()
+  await shot(page, 'entry')
+})
+
+test('a page from the address opens above the entry tab, survives a reload and goes back', async ({ page }) => {
+  await page.goto('/#/pages/my/userInfo')
+  const profile = page.locator(frame('pages/my/userInfo'))
+  await expect(profile).toBeVisible()
+  await expect(profile.getByRole('heading', { name: '个人资料' })).toBeVisible()
+  await expect(page.locator(entry)).toBeHidden()
+
+  await page.reload()
+  await expect(profile.getByRole('heading', { name: '个人资料' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/my\/userInfo$/)
+
+  await profile.locator('button[aria-label="返回"]').click()
+  await expect(page.locator(entry)).toBeVisible()
+  await expect(profile).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+const strays = [
+  ['a path not in the page table', '/#/pages/nowhere/atAll'],
+  ['an empty hash', '/#/'],
+  ['a mangled address', '/#/%E0%A4%A?x=%'],
+]
+for (const [name, url] of strays) {
+  test(`${name} opens the entry page`, async ({ page }) => {
+    await page.goto(url)
+    await expect(page.locator(entry)).toBeVisible()
+    await expect(page.locator('[data-page]:visible')).toHaveCount(1)
+  })
+}
