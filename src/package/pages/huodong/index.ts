@@ -1,0 +1,233 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '@/app/context'
+import { pageUrl } from '@/app/router'
+import { config } from '@/services/config'
+import { isOk, replyMsg } from '@/services/envelope'
+import { isRec, list, num, rec, text } from '@/services/read'
+import {
+  ActivityListFilter,
+  feeText,
+  organiserActions,
+  quotaText,
+  refusalText,
+  statusName,
+  type Activity,
+  type ActivityStatusCode,
+  type OrganiserAction,
+} from '@/records/activity'
+
+export const STATUS_TABS: readonly { label: string; status: ActivityStatusCode | '' }[] = [
+  { label: '全部', status: '' },
+  { label: '待审核', status: 7 },
+  { label: '报名中', status: 1 },
+  { label: '进行中', status: 2 },
+  { label: '已结束', status: 3 },
+  { label: '已签到', status: 4 },
+  { label: '已取消', status: 5 },
+  { label: '停止报名', status: 6 },
+  { label: '已拒绝', status: 8 },
+]
+
+export type CardButton = OrganiserAction | 'detail'
+
+const BUTTON_ORDER: readonly CardButton[] = ['cancel', 'delete', 'edit', 'album', 'enter', 'detail']
+
+export const BUTTON_TEXT: Readonly<Record<CardButton, string>> = {
+  cancel: '取消活动',
+  delete: '删除活动',
+  edit: '修改活动',
+  album: '活动相册',
+  enter: '进入活动',
+  detail: '活动详情',
+}
+
+export interface CentreCard {
+  key: string
+  activityId: string
+  img: string
+  badge: string
+  name: string
+  date: string
+  address: string
+  fee: string
+  avatars: string[]
+  countsText: string
+  quotaText: string
+  refusal: string
+  buttons: CardButton[]
+  /** The organiser's own registration, which the card and the album open. */
+  activityApplyId: string
+}
+
+const SCROLLED_AT = 140
+
+function card(a: Activity, index: number): CentreCard {
+  const r = rec(a)
+  const actions = organiserActions(a)
+  const applyId = text(rec(r.activityApply).activityApplyId)
+  return {
+    key: `${text(r.activityId)}-${index}`,
+    activityId: text(r.activityId),
+    img: text(r.activityImg),
+    badge: statusName(r.status),
+    name: text(r.activityName),
+    date: text(r.activityDate),
+    address: text(r.activityAddress),
+    fee: feeText(a),
+    avatars: list(r.activityApplyList)
+      .map((x) => text(rec(rec(x).userEntity).avatar))
+      .filter(Boolean),
+    countsText: `${num(r.counts, 0)}人已报名`,
+    quotaText: quotaText(a),
+    refusal: text(r.auditContent) ? refusalText(a) : '',
+    buttons: BUTTON_ORDER.filter((b) => b === 'detail' || actions.includes(b)),
+    activityApplyId: applyId,
+  }
+}
+
+export default definePage((app, page) => {
+  const state = reactive({
+    userName: '',
+    avatar: '',
+    createCount: 0,
+    rate: 0,
+    /** The publish tile waits for the user record: before it the counts are unknown. */
+    userLoaded: false,
+    money: '' as string,
+    tab: 0,
+    popup: false,
+    scrolled: false,
+  })
+
+  const pager = app.pager<Activity>({
+    shape: 'ListPage',
+    size: ActivityListFilter.LIMIT,
+    fetch: (p) =>
+      app.request.getT(
+        '/app/activity/selectActivityList',
+        ActivityListFilter.own(p, text(app.queue.getData('userId')), STATUS_TABS[state.tab].status),
+      ),
+    map: (rows) => rows.filter((r) => isRec(r)),
+    settled() {
+      app.ui.hideLoading()
+      page.stopPullDownRefresh()
+    },
+  })
+
+  const view = reactive({
+    list: pager.state,
+    cards: computed(() => pager.state.list.map(card)),
+    createCountText: computed(() => String(state.createCount)),
+    moneyText: computed(() => state.money || '0'),
+    popupPicture: `${config('CONTENT_HOST') ?? ''}/image/fd0eeb668118c9cd8534100efc67be8.png`,
+  })
+
+  const toast = (title: string) => app.ui.toast({ title, icon: 'none' })
+  const findRow = (activityId: string) => pager.state.list.find((r) => text(rec(r).activityId) === activityId)
+
+  async function getUser() {
+    const reply = await app.request.getT('/app/user/selectUserById')
+    if (!isOk(reply) || !isRec(reply.data)) return
+    const u = reply.data
+    state.userName = text(u.userName)
+    state.avatar = text(u.avatar)
+    state.createCount = num(u.createCount, 0)
+    state.rate = num(u.rate, 0)
+    state.userLoaded = true
+  }
+
+  async function getMoney() {
+    const reply = await app.request.getT('/app/userMoney/selectMyMoney')
+    if (!isOk(reply) || !isRec(reply.data)) return
+    state.money = text(reply.data.money)
+  }
+
+  async function statusChange(activityId: string, ask: string, path: string, done: string, reloadUser: boolean) {
+    const answer = await app.ui.showModal({ title: '提示', content: ask, confirmText: '确认' })
+    if (!answer.confirm) return
+    const reply = await app.request.postT(path, { activityId })
+    if (!isOk(reply)) {
+      toast(replyMsg(reply, '操作失败'))
+      return
+    }
+    toast(done)
+    await Promise.all([pager.restart(), reloadUser ? getUser() : null])
+  }
+
+  return {
+    state,
+    view,
+    onLoad() {
+      app.ui.showLoading('加载中...', true)
+    },
+    async onShow() {
+      state.rate = num(app.queue.getData('rate'), 0)
+      await Promise.all([getUser(), pager.restart(), getMoney()])
+    },
+    onPullDownRefresh: () => pager.restart(),
+    onReachBottom: () => pager.next(),
+    onPageScroll(top: number) {
+      state.scrolled = top > SCROLLED_AT
+    },
+
+    back: () => app.router.navigateBack(),
+    async selectTab(index: number) {
+      if (!STATUS_TABS[index]) return
+      app.ui.showLoading('加载中...', true)
+      state.tab = index
+      await pager.restart()
+    },
+
+    /** The publish tile. */
+    async publish() {
+      if (!state.userLoaded) return
+      if (state.createCount > 0) {
+        if (state.rate > 0) await app.router.navigateTo('/my/publish/editor')
+        else toast('您当前暂无权限发布，请联系客服')
+        return
+      }
+      state.popup = true
+    },
+    closePopup() {
+      state.popup = false
+    },
+    async confirmPopup() {
+      state.popup = false
+      await app.router.navigateTo('/my/wallet/payNumber')
+    },
+    getCounts: () => app.router.navigateTo('/my/wallet/payNumber'),
+    withdraw: () => app.router.navigateTo(pageUrl('my/wallet/index', { index: 2 })),
+
+    async openCard(c: CentreCard) {
+      if (!c.activityApplyId) return
+      await app.router.navigateTo(pageUrl('my/order/orderDetail', { activityApplyId: c.activityApplyId }))
+    },
+    async tapButton(c: CentreCard, button: CardButton) {
+      switch (button) {
+        case 'cancel':
+          return statusChange(c.activityId, '确认取消活动吗？', '/app/activity/cancelActivity', '已取消', true)
+        case 'delete':
+          return statusChange(c.activityId, '确认删除活动吗？', '/app/activity/deleteActivityById', '已删除', false)
+        case 'edit':
+          return app.router.navigateTo(pageUrl('my/publish/editor', { activityId: c.activityId, title: '修改活动' }))
+        case 'album':
+          if (!c.activityApplyId) return
+          return app.router.navigateTo(
+            pageUrl('my/gird/photo', { activityId: c.activityId, activityApplyId: c.activityApplyId }),
+          )
+        case 'enter': {
+          // Neither game-map page is part of this app, so the router opens nothing.
+          const row = rec(findRow(c.activityId))
+          const id = text(rec(row.activityApply).activityApplyId)
+          const url =
+            num(app.queue.getData('gameType'), 0) === 1
+              ? pageUrl('my/order/gameMap', { activityApplyId: id })
+              : pageUrl('my/order/gameMapScoket', { activityApplyId: id, activityId: c.activityId })
+          return app.router.navigateTo(url)
+        }
+        case 'detail':
+          return app.router.navigateTo(pageUrl('pages/index/gameDetail', { activityId: c.activityId }))
+      }
+    },
+  }
+})
