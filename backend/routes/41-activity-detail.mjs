@@ -81,6 +81,10 @@ const needsLogin = { code: 401, msg: '请先登录' }
 
 export default function activityDetail(api) {
   api.seed((db) => {
+    db.config[813] ??=
+      '<p><b>活动免责声明</b></p><p>1. 参加者应自行评估身体状况，量力而行。</p>' +
+      '<p>2. 活动中请遵守场地规定，注意人身与财物安全。</p><p>3. 因个人原因造成的损失由参加者自行承担。</p>'
+    db.config[313] ??= '/demo/activity-detail/share.svg'
     db.activityApplies ??= []
     db.nextActivityApplyId ??= 5000
     db.activityCollects = new Set()

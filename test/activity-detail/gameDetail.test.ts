@@ -204,7 +204,7 @@ describe('activity detail: sign-up', () => {
     page.state.showAgree = true
     await page.goSign()
     expect(app.log.toasts).toEqual(['活动报名人数已满'])
-    expect([inserts(app), page.state.payshow]).toEqual([0, false])
+    expect([inserts(app), page.payment.show]).toEqual([0, false])
   })
 
   it('a quota of 0 hides the places left', async () => {
@@ -266,7 +266,7 @@ describe('activity detail: sign-up', () => {
     const { app, page } = await setup({ act, user: { sex } })
     await page.goSign()
     expect(app.log.toasts).toEqual([text])
-    expect([page.state.showts, page.state.payshow, inserts(app), orders(app)]).toEqual([false, false, 0, 0])
+    expect([page.state.showts, page.payment.show, inserts(app), orders(app)]).toEqual([false, false, 0, 0])
   })
 
   it('asks for the disclaimer tick once, then registers', async () => {
@@ -320,7 +320,7 @@ describe('activity detail: sign-up', () => {
     page.toggleAgree()
     await page.agreeRead()
     await app.settle()
-    expect([inserts(app), orders(app), app.log.payments.length, page.state.payshow]).toEqual([1, 0, 0, false])
+    expect([inserts(app), orders(app), app.log.payments.length, page.payment.show]).toEqual([1, 0, 0, false])
     expect(app.log.toasts).toContain('报名成功')
   })
 
@@ -345,18 +345,18 @@ describe('activity detail: payment', () => {
     await s.page.goSign()
     s.page.toggleAgree()
     await s.page.agreeRead()
-    expect(s.page.state.payshow).toBe(true)
+    expect(s.page.payment.show).toBe(true)
     return s
   }
 
   it('WeChat: order, bridge with the JSON text, then the state and detail 1000 ms later', async () => {
     vi.useFakeTimers()
     const { app, page } = await toPayment()
-    expect(page.state.openWay).toBe(2)
+    expect(page.payment.openWay).toBe(2)
     const reads = () => app.backend.callsTo('GET /app/activityApply/selectActivityByUserId').length
     const before = reads()
     await page.pay()
-    expect(page.state.payshow).toBe(false)
+    expect(page.payment.show).toBe(false)
     expect(app.backend.callsTo('POST /app/wxPay/payActivity')[0].body).toEqual({ activityId: '7', classify: '1' })
     expect(app.log.payments).toEqual([{ provider: 'wxpay', orderInfo: JSON.stringify({ prepayid: 'wx1', sign: 's' }) }])
     expect(app.log.loading).toContain('支付成功')
@@ -381,9 +381,10 @@ describe('activity detail: payment', () => {
   })
 
   it.each([
-    ['cancelled', fail('cancelled', '已取消支付')],
-    ['unavailable', unavailable('App支付')],
-  ])('a %s payment leaves the page as it was, without a message', async (_n, outcome) => {
+    ['cancelled', fail('cancelled', '已取消支付'), []],
+    ['failed', fail('failed', 'x'), []],
+    ['unavailable', unavailable('App支付'), ['当前环境不支持App支付']],
+  ])('a %s payment leaves the page as it was', async (_n, outcome, toasts) => {
     vi.useFakeTimers()
     const { app, page } = await toPayment()
     app.fake.payment = outcome
@@ -391,8 +392,8 @@ describe('activity detail: payment', () => {
     await page.pay()
     await vi.advanceTimersByTimeAsync(20000)
     expect(app.backend.calls.length).toBe(calls + 1)
-    expect(app.log.toasts).toEqual([])
-    expect([page.state.paying, page.state.confirming, app.fake.loadingOpen]).toEqual([false, false, false])
+    expect(app.log.toasts).toEqual(toasts)
+    expect([page.payment.paying, page.state.confirming, app.fake.loadingOpen]).toEqual([false, false, false])
   })
 
   it('a refused order shows its reason and never reaches the bridge', async () => {

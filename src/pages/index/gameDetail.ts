@@ -4,7 +4,7 @@ import { pageUrl } from '@/app/router'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { isRec, list, num, rec, splitPics, text, type Rec } from '@/services/read'
 import { CardShare } from '@/helpers/cardShare'
-import { ALIPAY, WXPAY } from './gameDetail/pictures'
+import { createPayment, PayChannel, PayOptions } from '@/helpers/payment'
 import { SharePoster } from '@/helpers/sharePoster'
 import {
   ActivityStatus,
@@ -37,21 +37,7 @@ export interface DetailOrder extends Rec {
   userEntity: Rec | null
 }
 
-export interface PayOption {
-  text: string
-  id: 1 | 2
-  image: string
-}
-
-const PAY_OPTIONS: readonly PayOption[] = [
-  { text: '微信', id: 2, image: WXPAY },
-  { text: '支付宝', id: 1, image: ALIPAY },
-]
-
-const PAY_ROUTES = {
-  2: { path: '/app/wxPay/payActivity', classify: 1, provider: 'wxpay' },
-  1: { path: '/app/aliPay/payActivity', classify: 4, provider: 'alipay' },
-} as const
+const ORDER_PATHS = { wxpay: '/app/wxPay/payActivity', alipay: '/app/aliPay/payActivity' } as const
 
 /** After a paid order the backend's payment notice can lag: the registration is read again at these delays. */
 export const CONFIRM_DELAYS = [1000, 1500, 2500, 4000, 6000, 8000]
@@ -110,19 +96,15 @@ export default definePage((app: AppContext, page) => {
     showAgree: false,
     content: '',
     imgSrc: '',
-    openLists: [] as PayOption[],
-    openWay: 2 as 1 | 2,
     token: '',
     invitationCode: '',
     loading: true,
     showts: false,
-    payshow: false,
     showShare: false,
     showQrCode: false,
     /** The title bar turns opaque once the page has scrolled past the pictures. */
     barSolid: false,
-    /** A payment runs or its registration is being confirmed: no second payment starts meanwhile. */
-    paying: false,
+    /** A paid registration is being confirmed: no second payment starts meanwhile. */
     confirming: false,
   })
 
@@ -131,6 +113,20 @@ export default definePage((app: AppContext, page) => {
   const goLogin = () => app.router.navigateTo('/pages/public/login')
 
   const poster = SharePoster(app)
+  const payment = createPayment(app, {
+    options: [PayOptions.wechat('微信'), PayOptions.alipay('支付宝')],
+    chosen: PayChannel.wechat,
+    check: 'page',
+    orderRequest: (provider) =>
+      app.request.post(ORDER_PATHS[provider], {
+        activityId: state.activityId,
+        classify: PayChannel.classify[provider],
+      }),
+    onSuccess() {
+      state.confirming = true
+      confirmAfterPayment(0)
+    },
+  })
   // The code rules read the record's fields loosely; the split lists do not matter to them.
   const asActivity = () => state.order as unknown as Activity | null
 
@@ -282,12 +278,12 @@ export default definePage((app: AppContext, page) => {
         state.showts = true
         return
       }
-      if (paysOnline(asActivity())) state.payshow = true
+      if (paysOnline(asActivity())) payment.open()
       else await insertApply()
     })
 
   function paymentBusy(): boolean {
-    if (!state.paying && !state.confirming) return false
+    if (!payment.state.paying && !state.confirming) return false
     app.queue.showToast('支付结果确认中，请稍候')
     return true
   }
@@ -302,7 +298,7 @@ export default definePage((app: AppContext, page) => {
     const o = state.order
     if (o?.paymentType === 1) {
       if (priceIsZero(o.price)) await once(insertApply)
-      else if (!paymentBusy()) state.payshow = true
+      else if (!paymentBusy()) payment.open()
     } else {
       await freeSignUp()
     }
@@ -311,29 +307,11 @@ export default definePage((app: AppContext, page) => {
   // ------------------------------------------------------------ payment
 
   async function pay() {
-    state.payshow = false
-    if (paymentBusy()) return
-    const route = PAY_ROUTES[state.openWay]
-    state.paying = true
-    try {
-      const reply = await app.request.post(route.path, { activityId: state.activityId, classify: route.classify })
-      if (!isOk(reply)) {
-        app.queue.showToast(replyMsg(reply, '订单失败'))
-        return
-      }
-      const orderInfo = route.provider === 'wxpay' ? JSON.stringify(reply.data ?? {}) : reply.data
-      const outcome = await app.platform.payment.requestPayment(route.provider, orderInfo)
-      if (!outcome.ok) {
-        app.queue.hideLoading()
-        return
-      }
-      app.queue.showLoading('支付成功')
-      app.queue.hideLoading()
-      state.confirming = true
-      confirmAfterPayment(0)
-    } finally {
-      state.paying = false
+    if (paymentBusy()) {
+      payment.close()
+      return
     }
+    await payment.pay()
   }
 
   function confirmAfterPayment(attempt: number) {
@@ -428,13 +406,12 @@ export default definePage((app: AppContext, page) => {
     state,
     view,
     poster: poster.state,
+    payment: payment.state,
 
     async onLoad(query: Record<string, string>) {
       app.queue.showLoading('请求中...')
       state.activityId = query.activityId ?? ''
       if (query.invitation) app.queue.setData('inviterCode', query.invitation)
-      state.openLists = [...PAY_OPTIONS]
-      state.openWay = 2
       if (!state.activityId) {
         // Nothing to show: the show hook loads nothing, so the overlay must not wait for it.
         app.queue.hideLoading()
@@ -476,13 +453,9 @@ export default definePage((app: AppContext, page) => {
     closeTs() {
       state.showts = false
     },
-    selectWay(id: 1 | 2) {
-      state.openWay = id
-    },
+    selectWay: payment.selectWay,
     pay,
-    closePay() {
-      state.payshow = false
-    },
+    closePay: payment.close,
     goOrderDetail,
     closeQrCode() {
       state.showQrCode = false

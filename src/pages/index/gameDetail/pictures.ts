@@ -10,16 +10,6 @@ export const LOGO = svg(
     '<path d="M18 22h28v7H35.5v19h-7V29H18z" fill="#fff"/>',
 )
 
-export const WXPAY = svg(
-  '<circle cx="32" cy="32" r="30" fill="#09bb07"/>' +
-    '<path d="M17 33l9 9 21-21" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
-)
-
-export const ALIPAY = svg(
-  '<rect x="2" y="2" width="60" height="60" rx="14" fill="#1677ff"/>' +
-    '<path d="M20 22h24M32 16v16M22 32h20c-3 9-10 15-20 17m8-9c6 3 12 6 16 9" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/>',
-)
-
 /** Header of the group-QR popup: two chat bubbles on the theme colour. */
 export const QR_HEADER = svg(
   '<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8a80"/><stop offset="1" stop-color="#ff5a5f"/></linearGradient></defs>' +
