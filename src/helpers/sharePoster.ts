@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { config } from '@/services/config'
+import { MiniProgramCodeUrl } from './shareLink'
 
 // The share poster road of a page: download the mini-program code picture, let the poster
 // component draw once the code is here, and show the drawn picture in the page's poster modal.
@@ -32,14 +32,6 @@ export interface PosterRequest {
   /** What the user is told when `picture` is empty. */
   noPictureText: string
   inputs: PosterInputs
-}
-
-/** The mini-program code picture of a page. */
-export function miniProgramCodeUrl(codePage: string, codeKey: string): string {
-  return (
-    `${config('APIHOST1') ?? ''}/app/invite/mpCreateQr?page=${encodeURIComponent(codePage.replace(/^\/+/, ''))}` +
-    `&invitationCode=${encodeURIComponent(codeKey)}`
-  )
 }
 
 export const DOWNLOAD_FAILED = '海报制作失败，图片下载失败'
@@ -78,7 +70,7 @@ export function SharePoster(app: AppContext) {
     state.inputs = { ...request.inputs, QrSrc: '' }
     state.haibaoShow = true
     app.queue.showLoading('海报生成中...')
-    const got = await app.platform.http.download(miniProgramCodeUrl(request.codePage, request.codeKey), 60000)
+    const got = await app.platform.http.download(MiniProgramCodeUrl(request.codePage, request.codeKey), 60000)
     if (disposed || mine !== seq) return
     if (!got.ok || got.value.status !== 200 || !got.value.tempFilePath) {
       state.haibaoShow = false

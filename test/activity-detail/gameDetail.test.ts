@@ -172,7 +172,7 @@ describe('activity detail: the action button', () => {
     const withCodes = await setup({ act: { groupCodeImg: 'https://img.test/q.png' }, registered: true })
     await withCodes.page.goSign()
     expect(withCodes.page.state.showQrCode).toBe(true)
-    withCodes.page.previewQr(0)
+    await withCodes.page.previewQr(0)
     expect(withCodes.app.log.previews).toEqual([{ urls: ['https://img.test/q.png'], current: 0 }])
     expect(withCodes.page.state.showQrCode).toBe(false)
 
@@ -510,7 +510,7 @@ describe('activity detail: favourite, map, copy, people', () => {
     await page.copyContent()
     expect(app.log.copied).toEqual(['带上好心情'])
     expect(app.log.toasts).toEqual(['复制成功'])
-    page.previewDetail(1)
+    await page.previewDetail(1)
     expect(app.log.previews).toEqual([{ urls: ['https://img.test/1.png', 'https://img.test/2.png'], current: 1 }])
   })
 })

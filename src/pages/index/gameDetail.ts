@@ -5,6 +5,8 @@ import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { isRec, list, num, rec, splitPics, text, type Rec } from '@/services/read'
 import { CardShare } from '@/helpers/cardShare'
 import { createPayment, PayChannel, PayOptions } from '@/helpers/payment'
+import { previewImages } from '@/helpers/preview'
+import { keepInviter } from '@/helpers/shareLink'
 import { SharePoster } from '@/helpers/sharePoster'
 import {
   ActivityStatus,
@@ -411,7 +413,7 @@ export default definePage((app: AppContext, page) => {
     async onLoad(query: Record<string, string>) {
       app.queue.showLoading('请求中...')
       state.activityId = query.activityId ?? ''
-      if (query.invitation) app.queue.setData('inviterCode', query.invitation)
+      keepInviter(app, query)
       if (!state.activityId) {
         // Nothing to show: the show hook loads nothing, so the overlay must not wait for it.
         app.queue.hideLoading()
@@ -460,14 +462,11 @@ export default definePage((app: AppContext, page) => {
     closeQrCode() {
       state.showQrCode = false
     },
-    previewQr(index: number) {
-      app.platform.media.previewImage(state.groupQrcode, index)
+    async previewQr(index: number) {
       state.showQrCode = false
+      await previewImages(app, state.groupQrcode, index)
     },
-    previewDetail(index: number) {
-      const pics = state.order?.activityDetailsImg ?? []
-      if (pics.length) app.platform.media.previewImage(pics, index)
-    },
+    previewDetail: (index: number) => previewImages(app, state.order?.activityDetailsImg ?? [], index),
     collect,
     goUser,
     goCircle() {
