@@ -1,14 +1,408 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/context'
+import { configValue, isOk } from '@/services/envelope'
+import { isRec, list, rec, text } from '@/services/read'
+import { activityCard, ActivityListFilter, placesLeft, type Activity, type ActivityCard } from '@/records/activity'
+import { ListAdInsertion, drawAdSlot } from '@/helpers/adInsertion'
+import { BannerClassify, loadBanners, type Banner } from '@/helpers/banner'
+import { CityChoice, city as cityKey } from '@/helpers/city'
+import { createPermissionTip } from '@/helpers/permissionTip'
 
-export default definePage((app) => {
-  const state = reactive({ opened: 0 })
+/** A row of the activity list as the card draws it. */
+export type ActivityRow = Activity & { gg: false; people: number; card: ActivityCard }
+export type AdListRow = Banner & { gg: true }
+export type ListRow = ActivityRow | AdListRow
+
+export interface Category {
+  id: string | number
+  gameName: string
+  gameImg: string
+}
+
+export const FEE_OPTIONS: readonly { name: string; value: '' | 0 | 1 }[] = [
+  { name: '不限', value: '' },
+  { name: '收费', value: 1 },
+  { name: '免费', value: 0 },
+]
+
+export const NO_CITY = '请选择城市'
+const POLL_MS = 10000
+
+const pad = (n: number) => String(n).padStart(2, '0')
+export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+export default definePage((app, page) => {
+  const createdAt = new Date()
+  const tip = createPermissionTip(app)
+  const choice = CityChoice(app, tip)
+
+  const state = reactive({
+    city: NO_CITY,
+    limit: 10,
+    activityName: '',
+    activityType: '' as string | number,
+    price: '' as '' | 0 | 1,
+    startTime: '',
+    latitude: '' as number | string,
+    longitude: '' as number | string,
+    nasIndex: -1,
+    fyIndex: 0,
+    flIndex: 0,
+    ggList: [] as Banner[],
+    ggIndex: 0,
+    showGG: '' as unknown,
+    swiperList: [] as Banner[],
+    bannerImg: [] as Banner[],
+    naslist: [] as Category[],
+    userfb: '' as unknown,
+    token: '' as unknown,
+    invitationCode: '',
+    fixeds: false,
+    ishaoveOrder: false,
+    tuiguang: '',
+    bgImg: '',
+    hbImagesrc: '',
+    hbImageUrl: '',
+    hbImage: false,
+    ydshow: false,
+    tsShow: false,
+    sxshow: false,
+    Timeshow: false,
+    /** The sticking offset of the category bar, px. */
+    navTop: 61,
+    /** false until the first list reply lands: the list shows skeleton cards meanwhile. */
+    listLoaded: false,
+    get naslists(): Category[] {
+      return [{ id: '', gameName: '不限', gameImg: '' }, ...this.naslist]
+    },
+    get isShowTips() {
+      return tip.state.show
+    },
+    get tipText() {
+      return tip.state.text
+    },
+    get list(): ListRow[] {
+      return pager.state.list
+    },
+    get page() {
+      return pager.state.page
+    },
+    get pages() {
+      return pager.state.pages
+    },
+    get hasCity() {
+      return this.city !== NO_CITY && !!cityKey.read(app)
+    },
+    /** "创建活动" under an empty list, unless the stored switch is exactly "否". */
+    get showCreate() {
+      return this.userfb !== '否'
+    },
+    get timeText() {
+      return this.startTime || '请选择时间'
+    },
+    /** Where the date picker starts: the last confirmed day, else the page's creation. */
+    get pickerStart(): string[] {
+      const d = this.startTime ? new Date(`${this.startTime}T00:00:00`) : createdAt
+      const day = Number.isNaN(d.getTime()) ? createdAt : d
+      return [String(day.getFullYear()), pad(day.getMonth() + 1), pad(day.getDate())]
+    },
+  })
+
+  const pager = app.pager<ListRow>({
+    shape: 'ListPage',
+    size: 10,
+    fetch: (p, limit) =>
+      app.request.get('/app/activity/selectActivityList', {
+        ...ActivityListFilter.tab(p, {
+          city: cityKey.read(app),
+          activityName: state.activityName,
+          activityDate: state.startTime,
+          gameId: state.activityType,
+          price: state.price,
+          latitude: state.latitude,
+          longitude: state.longitude,
+        }),
+        limit,
+      }),
+    map: (rows) => {
+      const own = (rows as unknown[]).filter(isRec).map((r) => {
+        const a = r as Activity
+        return { ...a, people: placesLeft(a), card: activityCard(a) }
+      })
+      const placed = ListAdInsertion({
+        rows: own,
+        ads: state.ggList,
+        cursor: state.ggIndex,
+        showGG: state.showGG,
+        slot: drawAdSlot(),
+      })
+      state.ggIndex = placed.cursor
+      return placed.rows as ListRow[]
+    },
+    settled: (reply) => {
+      if (isOk(reply, 'code')) state.listLoaded = true
+      page.stopPullDownRefresh()
+    },
+  })
+
+  /** Page 1 with the current filters; without a stored city nothing is asked. */
+  function getActivityList(): Promise<void> {
+    if (!cityKey.read(app)) {
+      page.stopPullDownRefresh()
+      state.listLoaded = true
+      return Promise.resolve()
+    }
+    return pager.restart()
+  }
+
+  // ---- the registrations poll ----
+  let pollTimer: number | null = null
+  const stopPoll = () => {
+    page.clearTimer(pollTimer)
+    pollTimer = null
+  }
+  async function pollApplies() {
+    const reply = await app.request.get('/app/activityApply/selectActivityApplyList', {
+      page: pager.state.page,
+      limit: 10,
+      userId: text(app.queue.getData('userId')),
+      status: 2,
+    })
+    if (!isOk(reply, 'code')) return
+    const under = list(rec(reply.data).list).length > 0
+    state.ishaoveOrder = under
+    if (under) stopPoll()
+  }
+
+  const loadTop = async () => {
+    state.swiperList = await loadBanners(app, BannerClassify.activitySwiper)
+  }
+  const loadCategories = async () => {
+    const reply = await app.request.getT('/app/appGame/queryGameName')
+    if (!isOk(reply, 'code')) return
+    state.naslist = list(reply.data)
+      .filter(isRec)
+      .map((g) => ({ id: (g.id as string | number) ?? '', gameName: text(g.gameName), gameImg: text(g.gameImg) }))
+  }
+  const loadAds = async () => {
+    const reply = await app.request.getT('/app/banner/selectBannerList', { classify: BannerClassify.activityAds })
+    if (!isOk(reply, 'code')) return
+    state.ggList = list(reply.data)
+      .filter(isRec)
+      .map((r) => ({
+        ...r,
+        imageUrl: text(r.imageUrl),
+        url: text(r.url),
+        name: text(r.name),
+        describes: text(r.describes),
+      }))
+  }
+  const loadCityBanners = async () => {
+    state.bannerImg = await loadBanners(app, BannerClassify.cityBanner)
+  }
+  const readConfig = async (n: number) => configValue(await app.request.getT(`/app/common/type/${n}`)) ?? ''
+
+  async function loadConfig() {
+    const on = await app.request.getT('/app/common/type/912')
+    if (isOk(on, 'code') && configValue(on) === '是') {
+      const picture = await readConfig(821)
+      if (picture) {
+        state.hbImagesrc = picture
+        state.hbImage = true
+      }
+    }
+  }
+
+  /** Opens a server link: in-app paths of the page table, else http(s) in the web view. */
+  function openLink(url: string) {
+    const link = url.trim()
+    if (!link) return
+    if (/\/(pages|my|package)\//.test(link) && !/^[a-z]+:/i.test(link)) {
+      void app.router.navigateTo(link.startsWith('/') ? link : `/${link}`)
+    } else if (/^https?:\/\//i.test(link)) {
+      void app.router.navigateTo(`/pages/index/webView?url=${encodeURIComponent(link)}`)
+    }
+  }
+
+  /** Keeps the drawer's highlights on what is applied, so the two never disagree. */
+  function syncDrawer() {
+    state.fyIndex = Math.max(
+      0,
+      FEE_OPTIONS.findIndex((o) => String(o.value) === String(state.price)),
+    )
+    const i = state.naslist.findIndex((c) => String(c.id) === String(state.activityType))
+    state.flIndex = state.activityType === '' || i < 0 ? 0 : i + 1
+  }
+
   return {
     state,
-    onShow() {
-      state.opened++
+    tip,
+
+    onLoad(query: Record<string, string>) {
+      const h = app.platform.device.info().statusBarHeight
+      state.navTop = h <= 47 ? 41 + h : 60
+      void loadTop()
+      void pollApplies()
+      if (query.invitation) app.queue.setData('inviterCode', query.invitation)
+      void loadConfig()
+      void readConfig(863).then((v) => (state.hbImageUrl = v))
+      void readConfig(116).then((v) => (state.tuiguang = v))
+      void readConfig(313).then((v) => (state.bgImg = v))
+      if (app.queue.getData('token')) pollTimer = page.setInterval(() => void pollApplies(), POLL_MS)
     },
-    openWebView: () => app.router.navigateTo('/pages/index/webView'),
-    goMine: () => app.router.switchTab('/pages/my/index'),
+
+    onShow() {
+      const yd = app.queue.getData('ydPopop')
+      if (yd === 2 || yd === '2') {
+        state.ydshow = true
+        app.queue.remove('ydPopop')
+      }
+      state.showGG = app.queue.getData('showGG')
+      state.invitationCode = text(app.queue.getData('invitationCode'))
+      state.token = app.queue.getData('token')
+      state.userfb = app.queue.getData('userfb')
+      const stored = cityKey.read(app)
+      state.city = stored || NO_CITY
+      app.queue.setData('ISMap', '否')
+      void loadTop()
+      void loadCategories()
+      void getActivityList()
+      void pollApplies()
+      void loadAds()
+      if (stored) void loadCityBanners()
+      else state.bannerImg = []
+      // Platform messages of state 1 are read and, by design, shown nowhere on this page.
+      void app.request.getT('/app/message/page/1/1/100')
+    },
+
+    onHide() {
+      stopPoll()
+    },
+
+    onPullDownRefresh() {
+      void pollApplies()
+      return getActivityList()
+    },
+
+    async onReachBottom() {
+      if (pager.state.loading) return
+      if (pager.hasMore()) await pager.next()
+      else app.ui.toast({ title: '已经到底了~', icon: 'none' })
+    },
+
+    onPageScroll(scrollTop: number) {
+      const fixed = scrollTop >= 170
+      if (fixed !== state.fixeds) state.fixeds = fixed
+    },
+
+    onShareAppMessage() {
+      return {
+        title: state.tuiguang,
+        imageUrl: state.bgImg,
+        path: `/pages/haodian/index?invitation=${encodeURIComponent(state.invitationCode)}`,
+      }
+    },
+
+    // ---- city and search ----
+    chooseCity: () => choice.locate(state),
+    onSearch: () => getActivityList(),
+    clearSearch() {
+      state.activityName = ''
+      return getActivityList()
+    },
+
+    // ---- category bar ----
+    tapHot() {
+      state.nasIndex = -1
+      state.activityType = ''
+      return getActivityList()
+    },
+    tapCategory(index: number) {
+      const c = state.naslist[index]
+      if (!c) return Promise.resolve()
+      state.nasIndex = index
+      state.activityType = c.id
+      return getActivityList()
+    },
+
+    // ---- filter drawer ----
+    openFilter() {
+      syncDrawer()
+      state.sxshow = true
+    },
+    closeFilter() {
+      state.sxshow = false
+    },
+    chooseFee(i: number) {
+      if (FEE_OPTIONS[i]) state.fyIndex = i
+    },
+    chooseCategory(i: number) {
+      if (state.naslists[i]) state.flIndex = i
+    },
+    openDate() {
+      state.Timeshow = true
+    },
+    confirmDate(value: string[] | Date) {
+      const d = Array.isArray(value) ? new Date(Number(value[0]), Number(value[1]) - 1, Number(value[2])) : value
+      if (!Number.isNaN(d.getTime())) state.startTime = dayText(d)
+      state.Timeshow = false
+    },
+    cancelDate() {
+      state.Timeshow = false
+    },
+    reset() {
+      state.startTime = ''
+      state.activityType = ''
+      state.price = ''
+      state.nasIndex = -1
+      state.fyIndex = 0
+      state.flIndex = 0
+      state.sxshow = false
+      return getActivityList()
+    },
+    confirm() {
+      const cat = state.naslists[state.flIndex] ?? state.naslists[0]
+      state.activityType = cat.id
+      state.price = (FEE_OPTIONS[state.fyIndex] ?? FEE_OPTIONS[0]).value
+      state.nasIndex = cat.id === '' ? -1 : state.naslist.findIndex((c) => String(c.id) === String(cat.id))
+      state.sxshow = false
+      return getActivityList()
+    },
+
+    // ---- rows, banners and popups ----
+    goDetail(row: ListRow) {
+      const id = text(rec(row).activityId)
+      if (!id) return
+      void app.router.navigateTo(`/pages/index/gameDetail?activityId=${encodeURIComponent(id)}`)
+    },
+    openBanner(row: Banner | null | undefined) {
+      openLink(text(rec(row).url))
+    },
+    tapHbImage() {
+      openLink(state.hbImageUrl)
+    },
+    closeHbImage() {
+      state.hbImage = false
+    },
+    guideNext() {
+      app.queue.setData('ydPopop', '3')
+      state.ydshow = false
+      void app.router.switchTab('/pages/haodian/index')
+    },
+    guideClose() {
+      state.ydshow = false
+      app.queue.remove('ydPopop')
+      app.queue.setData('isOpenPopop', 2)
+    },
+    createActivity() {
+      // TODO gate
+    },
+    closeCount() {
+      state.tsShow = false
+    },
+    goGetCount() {
+      state.tsShow = false
+      void app.router.navigateTo('/my/wallet/payNumber')
+    },
   }
 })

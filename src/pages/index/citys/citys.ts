@@ -1,0 +1,94 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/context'
+import { configValue } from '@/services/envelope'
+import { isRec, text } from '@/services/read'
+import { city } from '@/helpers/city'
+import { CITY_TABLE, HOT_CITIES, type CityRow } from '@/components/city-select/cities'
+
+type Source = '' | 'table' | 'server'
+
+export default definePage((app, page) => {
+  const pager = app.pager<CityRow>({
+    shape: 'ListPage',
+    size: 15,
+    fetch: (p, limit) => app.request.get('/app/city/selectCityList', { page: p, limit, status: 1 }),
+    map: (rows) => rows.filter(isRec).map((r) => ({ cityName: text(r.city), cityCode: text(r.cityId) })),
+    settled: () => page.stopPullDownRefresh(),
+  })
+
+  const state = reactive({
+    source: '' as Source,
+    formatName: 'cityName',
+    activeCity: { cityName: city.read(app), cityCode: 110100 } as CityRow,
+    limit: 15,
+    choosing: false,
+    get obtainCitys(): readonly CityRow[] {
+      if (this.source === 'table') return CITY_TABLE
+      if (this.source === 'server') return pager.state.list
+      return []
+    },
+    get hotCity(): readonly CityRow[] {
+      return this.source === 'table' ? HOT_CITIES : []
+    },
+    get page() {
+      return this.source === 'server' ? pager.state.page : 1
+    },
+    get pages() {
+      return this.source === 'server' ? pager.state.pages : 1
+    },
+    get loading() {
+      return pager.state.loading
+    },
+  })
+
+  /** Value 849 decides the source: "是" the built-in table, any other value the server list. */
+  const readSource = async (): Promise<string> => configValue(await app.request.getT('/app/common/type/849')) ?? ''
+
+  const showTable = (then?: () => void) =>
+    page.setTimeout(() => {
+      state.source = 'table'
+      then?.()
+    }, 100)
+
+  async function load() {
+    const v = await readSource()
+    if (v === '是') showTable()
+    else if (v) {
+      state.source = 'server'
+      await pager.restart()
+    }
+  }
+
+  return {
+    state,
+    onLoad: () => load(),
+    onShow() {
+      state.activeCity = { cityName: city.read(app), cityCode: 110100 }
+    },
+    async onPullDownRefresh() {
+      const v = await readSource()
+      if (v === '是') showTable(() => page.stopPullDownRefresh())
+      else if (v) {
+        state.source = 'server'
+        await pager.restart()
+      } else page.stopPullDownRefresh()
+    },
+    async onReachBottom() {
+      if (state.source !== 'server' || !pager.hasMore() || pager.state.loading) return
+      const v = await readSource()
+      if (v && v !== '是') await pager.next()
+    },
+    cityClick(row: Record<string, unknown>) {
+      const name = text(row?.cityName)
+      // A second tap during the pause would go back twice.
+      if (state.choosing || !name) return
+      state.choosing = true
+      app.ui.toast({ title: '修改成功', icon: 'none', mask: true, duration: 1000 })
+      city.write(app, name)
+      state.activeCity = { cityName: name, cityCode: text(row?.cityCode) || 110100 }
+      page.setTimeout(() => {
+        void app.router.navigateBack(1)
+      }, 1000)
+    },
+  }
+})
