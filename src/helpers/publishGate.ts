@@ -1,0 +1,145 @@
+/**
+ * The publish gate: the checks a user passes before the post editor or the activity editor opens.
+ *
+ *   import { createPublishGate } from '@/helpers/publishGate'
+ *   const gate = createPublishGate(app)            // one per bar or page; keeps `rzstatus` across runs
+ *   await gate.releaseFrom('DT')                     // 'DT' post, 'HD' activity, 'GAME' cat-and-mouse game
+ *   const entry = createPublishGate(app, 'createActivity')
+ *   await entry.createActivity()                     // the "创建活动" button under an empty activity list
+ *   gate.state.tsShow                                // the count popup is showing (draw CountPopup from
+ *                                                    // '@/components/tabbar/CountPopup.vue' with it)
+ *   gate.closeCount()                                // "取消" or a tap on the overlay
+ *   gate.gohekplist()                                // "确认": closes the popups, opens my/wallet/payNumber
+ *
+ * A run: login, then the user record with `ProfileCheck` (and the certification status requested
+ * alongside), then by kind, organiser status, publish count, permission and certification.
+ * A tap while a run's replies are still out is ignored. Each run resolves when its steps end
+ * (a dialog it showed included).
+ */
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { isOk } from '@/services/envelope'
+import { isRec, num, rec, text } from '@/services/read'
+import { ProfileCheck } from './profileCheck'
+import { goLoginInfo, hasLogin } from './loginGate'
+
+export type PublishKind = 'DT' | 'HD' | 'GAME'
+
+/** The real-name certification status: 0 under review, 1 approved, 2 rejected; '' none. */
+export type CertificationStatus = '' | '0' | '1' | '2' | string
+
+export const PUBLISH_PAGES = {
+  post: '/my/detail/releaseone',
+  editor: '/my/publish/editor',
+  centre: '/package/pages/huodong/index',
+  certify: '/my/renzheng/renzheng',
+  counts: '/my/wallet/payNumber',
+  login: '/pages/public/login',
+} as const
+
+export const GATE_TEXT = {
+  noLogin: '还未登录，请登录后发布',
+  noRight: '您当前暂无权限发布，请联系客服',
+  reviewing: '认证审核中，是否查看详情？',
+  rejected: '认证被拒绝，请修改后重新提交',
+  certifyPost: '按照相关规定！组织者需要进行实名认证后才可发布搭子！',
+  certifyActivity: '按照相关规定！组织者需要进行实名认证后才可发布活动！',
+  noCount: '发布次数不足，请先去获取发布次数',
+} as const
+
+type GateEntry = 'bar' | 'createActivity'
+type Ctx = Pick<AppContext, 'ui' | 'router' | 'queue' | 'request'>
+
+export function createPublishGate(app: Ctx, entry: GateEntry = 'bar') {
+  const state = reactive({
+    rzstatus: '' as CertificationStatus,
+    tsShow: false,
+    releaseShow: false,
+  })
+  let running = false
+  const open = (url: string) => app.router.navigateTo(url)
+  const modal = async (content: string, confirmText?: string) =>
+    (await app.ui.showModal({ title: '提示', content, showCancel: true, ...(confirmText ? { confirmText } : {}) }))
+      .confirm
+
+  async function run(kind: PublishKind | null) {
+    if (!hasLogin(app)) {
+      state.releaseShow = false
+      if (entry === 'createActivity') {
+        await goLoginInfo(app)
+        return
+      }
+      if (await modal(GATE_TEXT.noLogin)) await goLoginInfo(app)
+      return
+    }
+    const certification = app.request.getT('/app/userCertification/queryInsert').then((reply) => {
+      if (isOk(reply) && isRec(reply.data)) state.rzstatus = text(reply.data.status)
+    })
+    const userReply = await app.request.get('/app/user/selectUserById')
+    if (!isOk(userReply)) return
+    const user = rec(userReply.data)
+    if (!(await ProfileCheck(app, user))) return
+    if (kind === 'DT') {
+      await open(PUBLISH_PAGES.post)
+      return
+    }
+    if (num(user.consortiaId) > 0) {
+      if (!(num(user.createCount) > 0)) {
+        state.tsShow = true
+        return
+      }
+      if (!(num(user.rate) > 0)) {
+        app.ui.toast({ title: GATE_TEXT.noRight, icon: 'none' })
+        return
+      }
+      if (entry === 'createActivity') await open(PUBLISH_PAGES.editor)
+      else if (kind === 'HD') await open(`${PUBLISH_PAGES.editor}?activityType=2`)
+      else if (kind === 'GAME') await open(`${PUBLISH_PAGES.editor}?activityType=1`)
+      state.releaseShow = false
+      return
+    }
+    state.releaseShow = false
+    await certification
+    switch (state.rzstatus) {
+      case '0':
+        if (await modal(GATE_TEXT.reviewing, '查看详情')) await open(PUBLISH_PAGES.certify)
+        return
+      case '1':
+        await open(entry === 'createActivity' ? PUBLISH_PAGES.editor : PUBLISH_PAGES.centre)
+        return
+      case '2':
+        if (await modal(GATE_TEXT.rejected, '去修改')) await open(PUBLISH_PAGES.certify)
+        return
+      default:
+        if (await modal(entry === 'createActivity' ? GATE_TEXT.certifyActivity : GATE_TEXT.certifyPost, '去认证'))
+          await open(PUBLISH_PAGES.certify)
+    }
+  }
+
+  async function guarded(kind: PublishKind | null) {
+    // a second tap while the replies are out would push a second editor
+    if (running) return
+    running = true
+    try {
+      await run(kind)
+    } finally {
+      running = false
+    }
+  }
+
+  return {
+    state,
+    releaseFrom: (kind: PublishKind) => guarded(kind),
+    createActivity: () => guarded(null),
+    closeCount() {
+      state.tsShow = false
+    },
+    gohekplist() {
+      state.tsShow = false
+      state.releaseShow = false
+      return open(PUBLISH_PAGES.counts)
+    },
+  }
+}
+
+export type PublishGate = ReturnType<typeof createPublishGate>
