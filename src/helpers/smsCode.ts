@@ -1,0 +1,76 @@
+// The SMS code button: sends a code to a phone number and then counts down before the next
+// one may be asked for. Registration, password reset and the phone change each give their own
+// send path; the countdown runs on the page's own timers, so leaving the page ends it.
+import { reactive } from 'vue'
+import type { AppContext, PageContext } from '@/app/context'
+import { isOk, replyMsg } from '@/services/envelope'
+
+export const SMS_IDLE_TEXT = '获取验证码'
+export const SMS_SECONDS = 60
+
+/** An 11-digit mainland number: the only form that may go into a request path. */
+export const isPhoneNumber = (phone: string) => /^\d{11}$/.test(phone)
+
+export interface SmsCodeState {
+  /** Seconds left of the countdown; 60 at rest. */
+  seconds: number
+  /** true while counting down: the button takes no taps. */
+  counting: boolean
+  text: string
+}
+
+export interface SmsCode {
+  state: SmsCodeState
+  /** The button's tap: checks the number, asks for a code, starts the countdown on success. */
+  send(phone: string): Promise<boolean>
+}
+
+/** `sendPath` gets the number already checked and encoded. */
+export function createSmsCode(app: AppContext, page: PageContext, sendPath: (encodedPhone: string) => string): SmsCode {
+  const state = reactive<SmsCodeState>({ seconds: SMS_SECONDS, counting: false, text: SMS_IDLE_TEXT })
+  let timer: number | undefined
+
+  function tick() {
+    if (state.seconds <= 1) {
+      page.clearTimer(timer)
+      timer = undefined
+      state.seconds = SMS_SECONDS
+      state.text = SMS_IDLE_TEXT
+      state.counting = false
+      return
+    }
+    state.seconds -= 1
+    state.text = `${state.seconds}秒后重新获取`
+  }
+
+  async function send(raw: string): Promise<boolean> {
+    if (state.counting) return false
+    const phone = String(raw ?? '').trim()
+    if (!phone) {
+      app.queue.showToast('请输入手机号')
+      return false
+    }
+    if (!isPhoneNumber(phone)) {
+      app.queue.showToast('请输入正确的手机号')
+      return false
+    }
+    app.queue.showLoading('正在发送验证码...')
+    const reply = await app.request.getT(sendPath(encodeURIComponent(phone)))
+    app.queue.hideLoading()
+    if (!isOk(reply)) {
+      void app.ui.showModal({
+        title: '短信发送失败',
+        content: replyMsg(reply, '请一分钟后再获取验证码'),
+        showCancel: false,
+      })
+      return false
+    }
+    state.counting = true
+    app.queue.showToast('验证码发送成功请注意查收')
+    tick()
+    timer = page.setInterval(tick, 1000)
+    return true
+  }
+
+  return { state, send }
+}

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/context'
+import { isOk, replyMsg } from '@/services/envelope'
+import { text } from '@/services/read'
+import { isPhoneNumber } from '@/helpers/smsCode'
+import { loginDone, present, replyField, replyUser, storeAll } from './parts/session'
+
+export default definePage((app) => {
+  const state = reactive({ phone: '', password: '' })
+
+  async function readVip() {
+    const reply = await app.request.get('/app/UserVip/isUserVip')
+    if (isOk(reply)) app.queue.setData('isVip', reply.data ?? '')
+  }
+
+  async function login() {
+    const phone = state.phone.trim()
+    if (!phone) return app.queue.showToast('请输入手机号')
+    if (!isPhoneNumber(phone)) return app.queue.showToast('请输入正确的手机号')
+    if (!state.password) return app.queue.showToast('请输入密码')
+
+    const openId = text(app.queue.getData('openId'))
+    // The old login ends only once a new attempt is really sent: a mistyped number logs nobody out.
+    app.queue.loginClear()
+    app.queue.showLoading('正在登录中...')
+    const reply = await app.request.post('/app/Login/loginApp', { password: state.password, phone, openId })
+    const user = replyUser(reply)
+    const token = replyField(reply, 'token')
+    if (!isOk(reply) || !present(token) || !present(user.userId)) {
+      app.queue.hideLoading()
+      app.queue.showToast(replyMsg(reply, '登录失败'))
+      return
+    }
+    storeAll(app, {
+      userId: user.userId,
+      token,
+      phone: user.phone,
+      userName: user.userName,
+      avatar: user.avatar,
+      invitationCode: user.invitationCode,
+      inviterCode: user.inviterCode,
+    })
+    void readVip()
+    app.queue.hideLoading()
+    loginDone(app)
+    await app.router.switchTab('/pages/my/index')
+  }
+
+  return {
+    state,
+    login,
+    forgetPwd: () => app.router.navigateTo('/pages/public/forgetPwd'),
+    register: () => app.router.navigateTo('/pages/public/register'),
+    back: () => app.router.navigateBack(1),
+  }
+})
