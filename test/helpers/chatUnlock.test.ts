@@ -63,7 +63,7 @@ describe('ChatUnlock', () => {
     const app = testApp()
     await createChatUnlock(app.ctx).goChat(7, 'x')
     expect(app.path()).toBe('pages/public/login')
-    expect(app.backend.callsTo()).toEqual([])
+    expect(app.backend.callsTo(CONV)).toEqual([])
 
     const other = testApp({ storage: login })
     other.backend.on(CONV, { code: 500, msg: '对方已将你拉黑' })
