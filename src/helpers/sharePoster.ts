@@ -53,8 +53,13 @@ export function SharePoster(app: AppContext) {
   let seq = 0
   let disposed = false
 
-  /** true while the host should mount the poster component with `state.inputs`. */
-  const drawing = () => state.haibaoShow && state.erweimapath !== '' && state.inputs !== null && !state.haibaoImg
+  /**
+   * true while the host keeps the poster component mounted with `state.inputs`: from the moment
+   * the code picture is here while a poster is wanted, and on once it has drawn (its picture
+   * offers the long press that saves it).
+   */
+  const mounted = () =>
+    state.inputs !== null && state.erweimapath !== '' && (state.haibaoShow || state.haibaoImg !== '')
 
   async function start(request: PosterRequest) {
     if (state.haibaoImg) {
@@ -109,5 +114,5 @@ export function SharePoster(app: AppContext) {
     state.haibaoShow = false
   }
 
-  return { state, drawing, start, onSuccess, onFail, close, dispose }
+  return { state, mounted, start, onSuccess, onFail, close, dispose }
 }

@@ -516,6 +516,7 @@ export default definePage((app: AppContext, page) => {
         },
       })
     },
+    posterMounted: poster.mounted,
     onPosterSuccess: poster.onSuccess,
     onPosterFail: poster.onFail,
     closePoster: poster.close,
