@@ -4,9 +4,11 @@ import { configValue, isOk } from '@/services/envelope'
 import { isRec, list, rec, text } from '@/services/read'
 import { activityCard, ActivityListFilter, placesLeft, type Activity, type ActivityCard } from '@/records/activity'
 import { ListAdInsertion, drawAdSlot } from '@/helpers/adInsertion'
-import { BannerClassify, loadBanners, type Banner } from '@/helpers/banner'
+import { BannerClassify, bannerQuery, readBanners, type Banner } from '@/helpers/banner'
 import { CityChoice, city as cityKey } from '@/helpers/city'
 import { createPermissionTip } from '@/helpers/permissionTip'
+import { goNav } from '@/helpers/linkRouter'
+import { createPublishGate } from '@/helpers/publishGate'
 
 /** A row of the activity list as the card draws it. */
 export type ActivityRow = Activity & { gg: false; people: number; card: ActivityCard }
@@ -35,6 +37,7 @@ export default definePage((app, page) => {
   const createdAt = new Date()
   const tip = createPermissionTip(app)
   const choice = CityChoice(app, tip)
+  const gate = createPublishGate(app, 'createActivity')
 
   const state = reactive({
     city: NO_CITY,
@@ -65,7 +68,6 @@ export default definePage((app, page) => {
     hbImageUrl: '',
     hbImage: false,
     ydshow: false,
-    tsShow: false,
     sxshow: false,
     Timeshow: false,
     /** The sticking offset of the category bar, px. */
@@ -74,6 +76,10 @@ export default definePage((app, page) => {
     listLoaded: false,
     get naslists(): Category[] {
       return [{ id: '', gameName: '不限', gameImg: '' }, ...this.naslist]
+    },
+    /** The page's own publish-count popup, raised by the publish entry. */
+    get tsShow() {
+      return gate.state.tsShow
     },
     get isShowTips() {
       return tip.state.show
@@ -174,8 +180,14 @@ export default definePage((app, page) => {
     if (under) stopPoll()
   }
 
+  /** Banner rows of one place; a failed read leaves what is shown. */
+  async function banners(classify: number, city?: string): Promise<Banner[] | null> {
+    const reply = await app.request.getT('/app/banner/selectBannerList', bannerQuery(classify, city))
+    return isOk(reply, 'code') ? readBanners(reply) : null
+  }
   const loadTop = async () => {
-    state.swiperList = await loadBanners(app, BannerClassify.activitySwiper)
+    const rows = await banners(BannerClassify.activitySwiper)
+    if (rows) state.swiperList = rows
   }
   const loadCategories = async () => {
     const reply = await app.request.getT('/app/appGame/queryGameName')
@@ -185,20 +197,13 @@ export default definePage((app, page) => {
       .map((g) => ({ id: (g.id as string | number) ?? '', gameName: text(g.gameName), gameImg: text(g.gameImg) }))
   }
   const loadAds = async () => {
-    const reply = await app.request.getT('/app/banner/selectBannerList', { classify: BannerClassify.activityAds })
-    if (!isOk(reply, 'code')) return
-    state.ggList = list(reply.data)
-      .filter(isRec)
-      .map((r) => ({
-        ...r,
-        imageUrl: text(r.imageUrl),
-        url: text(r.url),
-        name: text(r.name),
-        describes: text(r.describes),
-      }))
+    const rows = await banners(BannerClassify.activityAds)
+    if (rows) state.ggList = rows
   }
-  const loadCityBanners = async () => {
-    state.bannerImg = await loadBanners(app, BannerClassify.cityBanner)
+  const loadCityBanners = async (city: string) => {
+    const rows = await banners(BannerClassify.cityBanner, city)
+    // a reply for a city chosen before must not stand under the new one
+    if (rows && cityKey.read(app) === city) state.bannerImg = rows
   }
   const readConfig = async (n: number) => configValue(await app.request.getT(`/app/common/type/${n}`)) ?? ''
 
@@ -210,17 +215,6 @@ export default definePage((app, page) => {
         state.hbImagesrc = picture
         state.hbImage = true
       }
-    }
-  }
-
-  /** Opens a server link: in-app paths of the page table, else http(s) in the web view. */
-  function openLink(url: string) {
-    const link = url.trim()
-    if (!link) return
-    if (/\/(pages|my|package)\//.test(link) && !/^[a-z]+:/i.test(link)) {
-      void app.router.navigateTo(link.startsWith('/') ? link : `/${link}`)
-    } else if (/^https?:\/\//i.test(link)) {
-      void app.router.navigateTo(`/pages/index/webView?url=${encodeURIComponent(link)}`)
     }
   }
 
@@ -269,7 +263,7 @@ export default definePage((app, page) => {
       void getActivityList()
       void pollApplies()
       void loadAds()
-      if (stored) void loadCityBanners()
+      if (stored) void loadCityBanners(stored)
       else state.bannerImg = []
       // Platform messages of state 1 are read and, by design, shown nowhere on this page.
       void app.request.getT('/app/message/page/1/1/100')
@@ -376,10 +370,11 @@ export default definePage((app, page) => {
       void app.router.navigateTo(`/pages/index/gameDetail?activityId=${encodeURIComponent(id)}`)
     },
     openBanner(row: Banner | null | undefined) {
-      openLink(text(rec(row).url))
+      return goNav(app, rec(row).url)
     },
+    /** The popup stays open behind the page it opens. */
     tapHbImage() {
-      openLink(state.hbImageUrl)
+      return goNav(app, state.hbImageUrl)
     },
     closeHbImage() {
       state.hbImage = false
@@ -394,15 +389,8 @@ export default definePage((app, page) => {
       app.queue.remove('ydPopop')
       app.queue.setData('isOpenPopop', 2)
     },
-    createActivity() {
-      // TODO gate
-    },
-    closeCount() {
-      state.tsShow = false
-    },
-    goGetCount() {
-      state.tsShow = false
-      void app.router.navigateTo('/my/wallet/payNumber')
-    },
+    createActivity: () => gate.createActivity(),
+    closeCount: () => gate.closeCount(),
+    goGetCount: () => gate.gohekplist(),
   }
 })
