@@ -34,10 +34,8 @@ describe('meTabs', () => {
 
   it('sizes the strip and the bar from design units and spreads the tabs with iswidth', () => {
     const w = mount(MeTabs, { props: { tabs, linewidth: 28, height: 90, iswidth: true } })
-    const vw = (style: string | undefined, prop: string) =>
-      parseFloat(new RegExp(`${prop}: ([\\d.]+)vw`).exec(style ?? '')![1])
-    expect(vw(w.attributes('style'), 'height')).toBeCloseTo((90 / 750) * 100, 3)
-    expect(vw(w.find('.me-tabs__line').attributes('style'), 'width')).toBeCloseTo((28 / 750) * 100, 3)
+    expect(w.attributes('style')).toContain('height: calc(90 * var(--rpx))')
+    expect(w.find('.me-tabs__line').attributes('style')).toContain('width: calc(28 * var(--rpx))')
     expect(w.classes()).toContain('me-tabs--spread')
     expect(mount(MeTabs, { props: { tabs } }).classes()).not.toContain('me-tabs--spread')
   })

@@ -19,7 +19,15 @@ const gifts = Array.from({ length: 10 }, (_, i) => ({
 
 function render(props: Record<string, unknown> = {}) {
   return mount(GiftPopup, {
-    props: { giftShow: true, giftList: chunk(gifts, 8), money: 66, giftTit: '送礼物', TabCurr: 2, ...props },
+    props: {
+      giftShow: true,
+      giftList: chunk(gifts, 8),
+      money: 66,
+      giftTit: '送礼物',
+      TabCurr: 2,
+      categoryHeight: '420rpx',
+      ...props,
+    },
   })
 }
 
@@ -36,6 +44,8 @@ describe('giftPopup', () => {
     expect(pages.map((p) => p.findAll('.gift-cell:not(.gift-cell--pad)').length)).toEqual([8, 2])
     expect(pages.map((p) => p.findAll('.gift-cell--pad').length)).toEqual([3, 3])
     expect(cell(w, 5).text()).toBe('礼物550币')
+    // the host's height is in design units, which an inline style only takes converted
+    expect(w.find('.gift-popup__pages').attributes('style')).toContain('height: calc(420 * var(--rpx))')
   })
 
   it('highlights only the selected gift, which hides its name and offers 赠送; the host moves the selection', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chunk } from '@/helpers/chunk'
+import { rpx } from '@/helpers/rpx'
 import { complaintUrl, ComplaintPlatform, openComplaint } from '@/helpers/complaint'
 import { previewImages, saveImg } from '@/helpers/preview'
 import { createPermissionTip } from '@/helpers/permissionTip'
@@ -123,5 +124,20 @@ describe('previewImages', () => {
     expect(app.log.previews).toEqual([])
     app.platform.device.checkPermission = async () => true
     expect(await saveImg(app.ctx, ['a.png'], 0, tip)).toBe(true)
+  })
+})
+
+describe('rpx', () => {
+  it.each([
+    [90, undefined, 'calc(90 * var(--rpx))'],
+    ['420', undefined, 'calc(420 * var(--rpx))'],
+    ['420rpx', undefined, 'calc(420 * var(--rpx))'],
+    ['0 24rpx', undefined, '0 calc(24 * var(--rpx))'],
+    ['300px', undefined, '300px'],
+    ['', 200, 'calc(200 * var(--rpx))'],
+    [null, undefined, ''],
+    [Number.NaN, 80, 'calc(80 * var(--rpx))'],
+  ])('%j', (value, fallback, want) => {
+    expect(rpx(value, fallback)).toBe(want)
   })
 })
