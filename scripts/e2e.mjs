@@ -59,6 +59,21 @@ if (built !== 0) {
   process.exit(built)
 }
 
+// development-only preview pages (e2e/preview/), served by the stand-in backend under /__preview/
+const previewConfig = path.join(root, 'e2e', 'preview', 'vite.config.ts')
+if (fs.existsSync(previewConfig)) {
+  const previewBuilt = await run(
+    bin('vite'),
+    ['build', '--config', previewConfig, '--outDir', path.join(outDir, '__preview'), '--logLevel', 'warn'],
+    { VITE_SIMULATORS: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  )
+  if (previewBuilt !== 0) {
+    console.error('e2e: the preview build failed')
+    cleanUp()
+    process.exit(previewBuilt)
+  }
+}
+
 const code = await run(bin('playwright'), ['test', ...process.argv.slice(2)], { DIST_DIR: outDir })
 cleanUp()
 process.exit(code)
