@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import WmPoster from '@/components/wm-poster/wm-poster.vue'
 import { appKey } from '@/app/useApp'
@@ -52,5 +52,35 @@ describe('wm-poster component', () => {
     await flushPromises()
     expect(app.log.saved).toEqual(['blob:poster'])
     expect(app.log.toasts).toEqual(['长按图片保存海报', '海报已保存相册'])
+  })
+
+  it('a long press saves once, even when the context menu follows the press', async () => {
+    const app = testApp()
+    drawable(app)
+    const w = mountPoster(app)
+    await flushPromises()
+    vi.useFakeTimers()
+    try {
+      const img = w.find('[data-poster="done"]')
+      await img.trigger('touchstart')
+      vi.advanceTimersByTime(599)
+      expect(app.log.saved).toEqual([])
+      vi.advanceTimersByTime(1)
+      await img.trigger('contextmenu')
+      await img.trigger('touchend')
+      expect(app.log.saved).toEqual(['blob:poster'])
+      // a short touch saves nothing; a later press saves again
+      vi.advanceTimersByTime(2000)
+      await img.trigger('touchstart')
+      vi.advanceTimersByTime(300)
+      await img.trigger('touchend')
+      vi.advanceTimersByTime(1000)
+      expect(app.log.saved).toHaveLength(1)
+      await img.trigger('touchstart')
+      vi.advanceTimersByTime(600)
+      expect(app.log.saved).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
