@@ -1,26 +1,35 @@
 import { reactive } from 'vue'
 
-/** The application-wide store: the unread total the tab bars show on 消息, and a free slot. */
+/**
+ * The application-wide store. Its one value, `tagNum`, is the total unread count that the tab
+ * bars show on 消息; the unread poll writes it only through `setParamAction`, and readers follow
+ * it through the `param` getter (reactive, so a bar redraws at once).
+ */
 export interface Store {
-  state: { tagNum: number; param: Record<string, unknown> }
-  setTagNum(n: number): void
-  setParam(value: Record<string, unknown>): void
-  setParamAction(value: Record<string, unknown>): Promise<void>
+  readonly state: { readonly tagNum: number }
+  /** The mutation: sets `tagNum`. */
+  setParam(value: number): void
+  /** The action: commits `setParam` with the value. */
+  setParamAction(value: number): Promise<void>
+  /** The getter: the current `tagNum`. */
+  readonly param: number
 }
 
 export function createStore(): Store {
-  const state = reactive({ tagNum: 0, param: {} as Record<string, unknown> })
-  const setParam = (value: Record<string, unknown>) => {
-    state.param = value ?? {}
+  const state = reactive({ tagNum: 0 })
+  const setParam = (value: number) => {
+    const n = Math.trunc(Number(value))
+    // a count is never negative or NaN, whatever a reply held
+    state.tagNum = Number.isFinite(n) && n > 0 ? n : 0
   }
   return {
     state,
-    setTagNum(n) {
-      state.tagNum = Number.isFinite(n) && n > 0 ? n : 0
-    },
     setParam,
     async setParamAction(value) {
       setParam(value)
+    },
+    get param() {
+      return state.tagNum
     },
   }
 }
