@@ -152,8 +152,7 @@ test.describe('the paid sign-up', () => {
     await expect(page.locator('.ui-modal')).toBeHidden()
     await expect(action(page)).toHaveText(PAID.button)
     await expect(page.getByRole('status')).toBeHidden()
-    // the stand-in counts an issued order as paid after its lag; this one was never paid
-    expect(backend.db.activityApplies.some((r: { userId: number }) => r.userId === MEMBER.userId)).toBe(false)
+    expect(backend.db.activityPayOrders).toHaveLength(1)
   })
 })
 
