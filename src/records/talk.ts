@@ -23,11 +23,18 @@ export interface Talk {
   /** Video addresses joined by ",". */
   videoUrl?: string
   address?: string
+  /** Administrative names of the place; `district` holds the county. */
+  province?: string
+  city?: string
+  district?: string
   longitude?: Loose
   latitude?: Loose
   activityId?: Loose
   activity?: TalkActivity | null
   groupPlanId?: Loose
+  /** The circle's name as the editor writes it and reads it back. */
+  groupPlanName?: string
+  /** The circle's name on list and detail reads. */
   circleName?: string
   /** "YYYY-MM-DD HH:mm:ss" */
   createTime?: string
@@ -47,6 +54,8 @@ export interface Talk {
   browseCount?: Loose
   /** Metres between the place and the position the query sent. */
   distance?: Loose
+  /** Entries the post detail shows below the comments. */
+  gengduo?: { id?: Loose; name?: string; icon?: string }[] | null
 }
 
 /** A post as a card draws it, after the host prepared it. */
