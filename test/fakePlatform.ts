@@ -55,6 +55,8 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
     oneTap: unavailable('一键登录') as Outcome<OneTapResult>,
     oneTapNumber: unavailable('一键登录') as Outcome<string>,
     pushId: unavailable('推送') as Outcome<string>,
+    /** The login ways the shell offers; both by default, as on a phone. */
+    authKinds: { wechat: true, oneTap: true } as Record<'wechat' | 'oneTap', boolean>,
     /** Upload answers by call order: a reply text or a failure. */
     uploadReplies: [] as Outcome<{ status: number; text: string }>[],
     downloads: new Map<string, Outcome<{ status: number; tempFilePath: string }>>(),
@@ -218,6 +220,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
       },
     },
     auth: {
+      canUse: (kind) => fake.authKinds[kind],
       wechatLogin: async () => fake.wechat,
       oneTapLogin: async () => fake.oneTap,
       oneTapNumber: async () => fake.oneTapNumber,

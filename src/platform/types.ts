@@ -257,7 +257,14 @@ export interface OneTapResult {
   openid: string
 }
 
+export type AuthKind = 'wechat' | 'oneTap'
+
 export interface AuthService {
+  /**
+   * Whether the running shell offers this way of logging in at all, so the login page offers only
+   * what works. Absent: the shell offers both.
+   */
+  canUse?(kind: AuthKind): boolean
   wechatLogin(): Promise<Outcome<WechatLoginResult>>
   /** The operator's one-tap verification of the phone's own number. */
   oneTapLogin(): Promise<Outcome<OneTapResult>>

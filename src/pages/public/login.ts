@@ -3,6 +3,7 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { num, rec, text } from '@/services/read'
+import type { AuthKind } from '@/platform/types'
 import {
   WECHAT_DEFAULT_IMAGE,
   loginDone,
@@ -35,6 +36,9 @@ export default definePage((app) => {
   async function readConfig(n: number, apply: (value: string | null) => void) {
     apply(configValue(await app.request.getT(`/app/common/type/${n}`)))
   }
+
+  // A shell without the service (a browser) keeps "账号登录", so the password login stays reachable.
+  const offered = (kind: AuthKind) => app.platform.auth.canUse?.(kind) ?? true
 
   function needsTick(toast: string) {
     if (state.agree) return false
@@ -144,8 +148,8 @@ export default definePage((app) => {
       if (query.inviterCode) app.queue.setData('inviterCode', query.inviterCode)
       return Promise.all([
         readConfig(962, (v) => (state.caption = v ?? '')),
-        readConfig(958, (v) => (state.showOneTap = v === '是')),
-        readConfig(53, (v) => (state.showWechat = v === '是')),
+        readConfig(958, (v) => (state.showOneTap = v === '是' && offered('oneTap'))),
+        readConfig(53, (v) => (state.showWechat = v === '是' && offered('wechat'))),
       ])
     },
     toggleAgree() {

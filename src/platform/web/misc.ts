@@ -63,6 +63,7 @@ export const webShare: ShareService = {
 }
 
 export const webAuth: AuthService = {
+  canUse: () => false,
   wechatLogin: async () => unavailable('微信登录'),
   oneTapLogin: async () => unavailable('本机号码一键登录'),
   oneTapNumber: async () => unavailable('本机号码一键登录'),

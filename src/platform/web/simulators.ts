@@ -20,6 +20,7 @@ export function simulatedPayment(ui: UiService): PaymentService {
 
 export function simulatedAuth(ui: UiService): AuthService {
   return {
+    canUse: () => true,
     async wechatLogin() {
       const r = await ui.showModal({
         title: '模拟微信登录',
