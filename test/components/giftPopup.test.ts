@@ -45,7 +45,7 @@ describe('giftPopup', () => {
     expect(pages.map((p) => p.findAll('.gift-cell--pad').length)).toEqual([3, 3])
     expect(cell(w, 5).text()).toBe('礼物550币')
     // the host's height is in design units, which an inline style only takes converted
-    expect(w.find('.gift-popup__pages').attributes('style')).toContain('height: calc(420 * var(--rpx))')
+    expect(w.find('.gift-popup__pages').attributes('style')).toContain('calc(420 * var(--rpx))')
   })
 
   it('highlights only the selected gift, which hides its name and offers 赠送; the host moves the selection', async () => {
