@@ -1,0 +1,177 @@
+import zlib from 'node:zlib'
+import { test, expect, shot, seedStorage, signIn } from './fixtures'
+
+const frame = (path: string) => `[data-page="${path}"]`
+const EDITOR = frame('my/publish/editor')
+const CENTRE = frame('package/pages/huodong/index')
+
+/** A small gradient picture, as a phone's album would hand one over. */
+function gradientPng(w = 160, h = 120): Buffer {
+  const raw = Buffer.alloc((w * 3 + 1) * h)
+  for (let y = 0; y < h; y++) {
+    const row = y * (w * 3 + 1)
+    for (let x = 0; x < w; x++) {
+      raw[row + 1 + x * 3] = 255
+      raw[row + 2 + x * 3] = 120 + Math.round((x / w) * 100)
+      raw[row + 3 + x * 3] = 90 + Math.round((y / h) * 120)
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(zlib.crc32(body))
+    return Buffer.concat([len, body, crc])
+  }
+  const head = Buffer.alloc(13)
+  head.writeUInt32BE(w, 0)
+  head.writeUInt32BE(h, 4)
+  head[8] = 8
+  head[9] = 2
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
+test('an organiser fills the editor, uploads a picture, publishes and finds it awaiting review', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, 1001, { userName: '林小满' })
+  // the configuration copies the editor reads, as the start-up stores them
+  await seedStorage(page, { XCXIsSelect: '是', userBmf: '是', minHdMoney: '1', releaseMaxNum: '50' })
+  await page.goto('/#/my/publish/editor')
+  const editor = page.locator(EDITOR)
+  await expect(editor.getByRole('button', { name: '立即发布' })).toBeVisible()
+
+  await editor.getByPlaceholder('请输入活动标题').fill('周末湖边飞盘局')
+
+  await editor.getByRole('button', { name: '关联圈子' }).click()
+  const circles = page.locator('.circles')
+  await expect(circles.getByText('圈子列表')).toBeVisible()
+  await expect(circles.getByText('128位搭子已加入')).toBeVisible()
+  await circles.getByRole('button', { name: /西湖徒步搭子/ }).click()
+  await expect(circles).toBeHidden()
+  await expect(editor.locator('.ed-chip', { hasText: '西湖徒步搭子' })).toBeVisible()
+
+  await editor.getByRole('button', { name: '活动类型' }).click()
+  await page.locator('.van-picker').getByText('户外').click()
+  await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
+  await expect(editor.locator('.ed-chip', { hasText: '户外' })).toBeVisible()
+  // the category's template fills the rules and the pictures
+  await expect(editor.getByPlaceholder('请您具体描述一下活动规则')).toHaveValue(/户外活动规则/)
+
+  await editor.getByRole('button', { name: '见面地点' }).click()
+  const place = page.locator('.place')
+  await place.getByPlaceholder('如：湖滨银泰 in77').fill('太子湾公园南门')
+  await place.getByRole('button', { name: '使用当前位置并确定' }).click()
+  await expect(editor.locator('.ed-chip', { hasText: '太子湾公园南门' })).toBeVisible()
+
+  // one more detail picture from the album, stored by the upload endpoint
+  const chooser = page.waitForEvent('filechooser')
+  await editor.getByRole('button', { name: '添加展示图' }).click()
+  await (await chooser).setFiles({ name: 'frisbee.png', mimeType: 'image/png', buffer: gradientPng() })
+  const uploaded = editor.locator('.ed-pic img[src*="/uploads/"]')
+  await expect(uploaded).toHaveCount(1)
+  expect(await uploaded.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160)
+  await editor.locator('.page__scroll').evaluate((el) => el.scrollTo(0, 0))
+  await shot(page, 'publish-editor-top')
+
+  await editor.getByPlaceholder('请选择报名截止时间').click()
+  await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
+  await editor.getByPlaceholder('请选择活动开始时间').click()
+  await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
+  await expect(editor.getByPlaceholder('请选择活动开始时间')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+
+  await editor.getByPlaceholder('请输入联系电话').fill('13800000001')
+  await editor.getByPlaceholder('请输入活动人数').fill('12')
+  await editor.getByPlaceholder('请输入活动费用').fill('25')
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+  await shot(page, 'publish-editor-filled')
+
+  // a save without the tick is refused, and keeps what was typed
+  await editor.getByRole('button', { name: '立即发布' }).click()
+  await expect(page.getByRole('status')).toHaveText('请先阅读并同意《发布协议》')
+  await editor.getByText('阅读并同意').click()
+  // taps within 500 ms of the last one are ignored, so tap again until the confirmation opens
+  const dialog = page.getByRole('dialog')
+  await expect(async () => {
+    await editor.getByRole('button', { name: '立即发布' }).click()
+    await expect(dialog).toContainText('确认创建活动吗？', { timeout: 300 })
+  }).toPass()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByRole('status')).toHaveText('创建成功')
+
+  const centre = page.locator(CENTRE)
+  await expect(centre).toBeVisible()
+  await expect(page.locator(EDITOR)).toHaveCount(0)
+  await expect(centre.getByText('林小满')).toBeVisible()
+  await centre.getByRole('button', { name: '待审核' }).click()
+  const card = centre.locator('.hd-card', { hasText: '周末湖边飞盘局' })
+  await expect(card).toBeVisible()
+  await expect(card.locator('.hd-card__badge')).toHaveText('待审核')
+  await expect(card).toContainText('太子湾公园南门')
+  await expect(card).toContainText('25元')
+  await expect(card.getByRole('button', { name: '取消活动' })).toBeVisible()
+  await expect(card.getByRole('button', { name: '修改活动' })).toBeVisible()
+  // the publish used one count
+  await expect(centre.locator('.hd-stat__value').first()).toHaveText('4次')
+
+  const saved = backend.db.activities.find((a: { activityName: string }) => a.activityName === '周末湖边飞盘局')
+  expect(saved).toMatchObject({
+    userId: 1001,
+    status: 7,
+    groupPlanName: '西湖徒步搭子',
+    activityCity: '杭州市',
+    activityGirl: 12,
+    price: 25,
+  })
+  expect(saved.activityDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+  expect(saved.activityDetailsImg).toContain('/uploads/')
+  await shot(page, 'publish-centre-review')
+})
+
+test('the publisher centre lists every state with its buttons; a cancel moves the card to 已取消', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, 1001)
+  await page.goto('/#/package/pages/huodong/index')
+  const centre = page.locator(CENTRE)
+  await expect(centre.locator('.hd-card')).toHaveCount(6)
+  await expect(centre.getByText('￥268.5')).toBeVisible()
+  await shot(page, 'publish-centre')
+
+  const refused = centre.locator('.hd-card', { hasText: '湖边草坪野餐' })
+  await expect(refused.locator('.hd-card__refusal')).toHaveText('拒绝理由：活动地点描述不清，请补充具体集合位置')
+  const running = centre.locator('.hd-card', { hasText: '龙井村茶园徒步' })
+  await expect(running.getByRole('button')).toHaveText(['活动相册', '活动详情'])
+
+  // scrolled down, the bar turns white and the status strip sticks below it
+  await page.mouse.move(187, 600)
+  await page.mouse.wheel(0, 500)
+  await expect(centre.locator('.hd-bar')).toHaveClass(/hd-bar--solid/)
+  await expect(centre.locator('.hd-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  await expect(centre.locator('.hd-tabs')).toBeInViewport()
+  await shot(page, 'publish-centre-scrolled')
+
+  const waiting = centre.locator('.hd-card', { hasText: '周日剧本杀·雾都疑案' })
+  await waiting.getByRole('button', { name: '取消活动' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+  await expect(page.getByRole('status')).toHaveText('已取消')
+  await expect(waiting.locator('.hd-card__badge')).toHaveText('已取消')
+  await expect(waiting.getByRole('button')).toHaveText(['删除活动', '修改活动', '活动详情'])
+
+  await centre.getByRole('button', { name: '已取消' }).click()
+  await expect(centre.locator('.hd-card')).toHaveCount(2)
+  await waiting.getByRole('button', { name: '删除活动' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+  await expect(page.getByRole('status')).toHaveText('已删除')
+  await expect(centre.locator('.hd-card')).toHaveCount(1)
+})
