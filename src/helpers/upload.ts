@@ -3,7 +3,8 @@
 //   const urls = await fileUpload(app, { pick: 'album', count: 9, ...UploadTarget.content() })
 //   const [url] = await fileUpload(app, { pick: 'video', ...UploadTarget.api() })
 //   const urls = await uploadFiles(app, [recordedVoice], UploadTarget.content())
-//   UploadTarget.group() adds the stored `token` as request header `token`.
+//   UploadTarget.group() adds the stored `token` as request header `token`; the profile editor's avatar
+//   goes to the content server with it: { ...UploadTarget.content(), token: true }.
 // Resolves the stored addresses of the files that uploaded, in pick order; a cancelled pick
 // resolves []. Failures are shown as toasts; nothing throws.
 
@@ -37,6 +38,8 @@ export const UploadTarget = {
   api: (): UploadTargetOptions => ({ url: `${config('APIHOST1') ?? ''}/alioss/uploads` }),
   /** The group-listing pages' upload path, which wants the login token. */
   group: (): UploadTargetOptions => ({ url: `${config('APIHOST') ?? ''}/alioss/uploads`, token: true }),
+  /** The content server's single-file path of the talent certification. */
+  talent: (): UploadTargetOptions => ({ url: contentUploadUrl().replace(/\/uploads$/, '/upload') }),
 }
 
 const UPLOAD_TIMEOUT = 60000

@@ -87,6 +87,18 @@ describe('FileUpload', () => {
     expect(app.log.uploads[1].headers).toEqual({})
   })
 
+  it('sends a recorded voice clip to the REST base and a certification picture to the single-file path', async () => {
+    const app = testApp({ storage: { token: 't1' } })
+    await uploadFiles(app.ctx, [{ path: 'blob:voice', name: 'v.mp3', type: 'audio/mpeg' }], UploadTarget.api())
+    await uploadFiles(app.ctx, [file(1)], UploadTarget.talent())
+    await uploadFiles(app.ctx, [file(2)], { ...UploadTarget.content(), token: true })
+    expect(app.log.uploads.map((u) => [new URL(u.url).pathname, u.file.path, u.headers])).toEqual([
+      ['/alioss/uploads', 'blob:voice', {}],
+      ['/qlm_fast/alioss/upload', 'blob:1', {}],
+      ['/qlm_fast/alioss/uploads', 'blob:2', { token: 't1' }],
+    ])
+  })
+
   it('a cancelled pick uploads nothing and opens no overlay; a refused one says why', async () => {
     const app = testApp()
     app.fake.images.push(fail('cancelled', '未选择'), fail('denied', '没有相册权限'))
