@@ -34,6 +34,23 @@ const PLACES = [
   { province: '湖北省', city: '武汉市', district: '江汉区', lat: 30.59, lng: 114.3 },
 ]
 
+const MORE_CITIES = [
+  ['广州市', '广东省'],
+  ['深圳市', '广东省'],
+  ['成都市', '四川省'],
+  ['南京市', '江苏省'],
+  ['苏州市', '江苏省'],
+  ['宁波市', '浙江省'],
+  ['西安市', '陕西省'],
+  ['重庆市', '重庆市'],
+  ['长沙市', '湖南省'],
+  ['厦门市', '福建省'],
+  ['青岛市', '山东省'],
+  ['天津市', '天津市'],
+  ['郑州市', '河南省'],
+  ['昆明市', '云南省'],
+]
+
 const ORGANISERS = [
   { userId: 9001, userName: '阿喵', sex: 2, age: 26, avatar: pic('avatar-1.svg'), talentName: '组局达人' },
   { userId: 9002, userName: '山野老王', sex: 1, age: 31, avatar: pic('avatar-2.svg'), talentName: '' },
@@ -487,7 +504,11 @@ export default function activities(api) {
       },
       { id: 22, classify: 21, name: '会员福利', imageUrl: pic('ad-2.svg'), url: '/my/wallet/payNumber', describes: '' },
     ]
-    db.cityList = PLACES.map((p, i) => ({ cityId: 330100 + i, city: p.city, province: p.province, status: 1 }))
+    // the look-up's cities first, then more open cities, enough for a second page of 15
+    db.cityList = [
+      ...PLACES.map((p, i) => ({ cityId: 330100 + i, city: p.city, province: p.province, status: 1 })),
+      ...MORE_CITIES.map(([city, province], i) => ({ cityId: 340100 + i, city, province, status: 1 })),
+    ]
     // the city picker reads the server list; "是" switches to the built-in table
     Object.assign(db.config, {
       849: '否',

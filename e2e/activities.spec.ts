@@ -1,0 +1,90 @@
+import { test, expect, shot, type Page } from './fixtures'
+
+const tabFrame = '[data-page="pages/index/index"]'
+const pickerFrame = '[data-page="pages/index/citys/citys"]'
+
+/** Scrolls the tab to its end, where the next page is asked for. */
+async function toBottom(page: Page) {
+  await page.locator(`${tabFrame} .page__scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+test.describe('activities tab and city choice', () => {
+  // the position of the seeded 杭州市
+  test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] })
+
+  test('a visitor chooses a city, sees its activities with an ad, filters to 免费 and reaches the bottom', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const tab = page.locator(tabFrame)
+    await expect(tab.getByRole('button', { name: '请选择城市' })).toBeVisible()
+    await expect(tab.getByText('暂无活动')).toBeVisible()
+    await expect(tab.getByRole('button', { name: '创建活动' })).toBeVisible()
+    await shot(page, 'activities-no-city')
+
+    // the city bar locates, and the picker opens on the located city
+    await tab.locator('[data-test="city-bar"]').click()
+    const picker = page.locator(pickerFrame)
+    await expect(picker).toBeVisible()
+    await expect(picker.locator('.city-chip--active')).toHaveText('杭州市')
+    await expect(picker.locator('[data-city="上海市"]')).toBeVisible()
+    await shot(page, 'city-picker')
+
+    await picker.locator('[data-city="杭州市"]').click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    await expect(tab).toBeVisible()
+    await expect(picker).toHaveCount(0)
+    await expect(tab.locator('[data-test="city-bar"]')).toHaveText('杭州市')
+
+    const cards = tab.locator('[data-test="activity-card"]')
+    await expect(cards).toHaveCount(10)
+    await expect(tab.locator('[data-test="ad"]')).toHaveCount(1)
+    await expect(cards.first()).toContainText('剩余名额:')
+    await shot(page, 'activities-tab')
+    await tab.locator('[data-test="ad"]').scrollIntoViewIfNeeded()
+    // scrolled, the bar with the city and the search turns white and the categories stay in reach
+    await expect(tab.locator('header.nav')).toHaveClass(/nav--solid/)
+    await expect(tab.locator('[data-test="city-bar"]')).toBeInViewport()
+    await expect(tab.locator('[data-test="filter"]')).toBeInViewport()
+    await expect
+      .poll(() => tab.locator('header.nav').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(255, 255, 255)')
+    await shot(page, 'activities-ad')
+
+    // the next page, then the bottom
+    await toBottom(page)
+    await expect(cards).toHaveCount(12)
+    await expect(tab.getByText('已经到底了~')).toBeVisible()
+
+    await tab.locator('[data-test="filter"]').click()
+    const drawer = page.locator('[data-test="filter-drawer"]')
+    await expect(drawer).toBeVisible()
+    await drawer.getByRole('button', { name: '免费', exact: true }).click()
+    await shot(page, 'activities-filter')
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(drawer).toBeHidden()
+
+    await expect(cards).toHaveCount(6)
+    for (const fee of await tab.locator('.card__fee').allTextContents()) expect(['免费', '发起人买单']).toContain(fee)
+    await expect(tab.getByText('已经到底了~')).toBeVisible()
+    await toBottom(page)
+    await expect(page.getByText('已经到底了~').last()).toBeVisible()
+  })
+})
+
+test.describe('a visitor who refuses location', () => {
+  test.use({ permissions: [] })
+
+  test('still reaches the picker and chooses a city by hand', async ({ page, context }) => {
+    await context.clearPermissions()
+    await page.goto('/')
+    const tab = page.locator(tabFrame)
+    await tab.locator('[data-test="city-bar"]').click()
+    const picker = page.locator(pickerFrame)
+    await expect(picker).toBeVisible({ timeout: 20_000 })
+    await expect(picker.getByText('未选择城市')).toBeVisible()
+    await picker.locator('[data-city="上海市"]').click()
+    await expect(tab.locator('[data-test="city-bar"]')).toHaveText('上海市')
+    await expect(tab.locator('[data-test="activity-card"]')).toHaveCount(3)
+  })
+})
