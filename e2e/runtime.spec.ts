@@ -1,0 +1,88 @@
+import { test, expect, shot, signIn } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const frame = (path: string) => `[data-page="${path}"]`
+const bar = (page: Page, path: string) => page.locator(`${frame(path)} nav.tabbar`)
+const tab = (page: Page, path: string, index: number) => bar(page, path).locator(`[data-tab="${index}"]`)
+
+test('the app opens on 活动 with the custom bar, and the bar switches the tabs', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator(frame('pages/index/index'))).toBeVisible()
+  await expect(tab(page, 'pages/index/index', 1)).toHaveAttribute('aria-current', 'page')
+  await expect(bar(page, 'pages/index/index')).toContainText('动态活动消息我的')
+  await shot(page, 'runtime-entry-bar')
+
+  const roads = [
+    [0, 'pages/haodian/index'],
+    [3, 'pages/msg/index'],
+    [4, 'pages/my/index'],
+  ] as const
+  let from = 'pages/index/index'
+  for (const [index, path] of roads) {
+    await tab(page, from, index).click()
+    await expect(page.locator(frame(path))).toBeVisible()
+    await expect(page.locator(frame(from))).toBeHidden()
+    await expect(tab(page, path, index)).toHaveAttribute('aria-current', 'page')
+    await expect(page).toHaveURL(new RegExp(`#/${path}$`))
+    await shot(page, `runtime-tab-${index}`)
+    from = path
+  }
+  await tab(page, from, 1).click()
+  await expect(page.locator(frame('pages/index/index'))).toBeVisible()
+})
+
+test('the 消息 badge shows the unread sum after the poll tick', async ({ page, backend }) => {
+  await page.clock.install()
+  await signIn(page, backend, 1001)
+  await page.goto('/')
+  const badge = bar(page, 'pages/index/index').locator('[data-test="tab-badge"]')
+  await expect(tab(page, 'pages/index/index', 1)).toHaveAttribute('aria-current', 'page')
+  await expect(badge).toHaveCount(0)
+  await page.clock.fastForward(30000)
+  // the stand-in's counts 1 + 2 + 0 + 3 and a service count of 4
+  await expect(badge).toHaveText('10')
+  await shot(page, 'runtime-badge')
+
+  await tab(page, 'pages/index/index', 3).click()
+  await expect(bar(page, 'pages/msg/index').locator('[data-test="tab-badge"]')).toHaveText('10')
+
+  await fetch(`${backend.address}/__unread`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      userId: 1001,
+      chatCount: 0,
+      messageCount: 0,
+      systemMessageCount: 0,
+      activityChatCount: 0,
+      service: 0,
+    }),
+  })
+  await page.clock.fastForward(30000)
+  await expect(bar(page, 'pages/msg/index').locator('[data-test="tab-badge"]')).toHaveCount(0)
+})
+
+test('the centre item without a login asks to log in first', async ({ page }) => {
+  await page.goto('/')
+  await tab(page, 'pages/index/index', 2).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('还未登录，请登录后发布')
+  await shot(page, 'runtime-publish-login')
+  await dialog.getByRole('button', { name: /确认|确定/ }).click()
+  await expect(page.locator(frame('pages/public/login'))).toBeVisible()
+})
+
+test('a web link opens in the web view page in a sandboxed frame', async ({ page }) => {
+  const url = 'https://example.com/a?b=1&c=2'
+  await page.route('https://example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>外部页面</h1>' }),
+  )
+  await page.goto(`/#/pages/index/webView?url=${encodeURIComponent(url)}&title=${encodeURIComponent('旅行卡')}`)
+  const web = page.locator(frame('pages/index/webView'))
+  await expect(web.getByRole('heading', { name: '旅行卡' })).toBeVisible()
+  const iframe = web.locator('iframe')
+  await expect(iframe).toHaveAttribute('src', url)
+  await expect(iframe).toHaveAttribute('sandbox', /allow-scripts/)
+  await expect(page.frameLocator(`${frame('pages/index/webView')} iframe`).getByRole('heading')).toHaveText('外部页面')
+  await shot(page, 'runtime-webview')
+})
