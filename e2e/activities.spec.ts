@@ -1,4 +1,5 @@
-import { test, expect, shot, type Page } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, shot } from './fixtures'
 
 const tabFrame = '[data-page="pages/index/index"]'
 const pickerFrame = '[data-page="pages/index/citys/citys"]'
