@@ -29,12 +29,6 @@ function addMember(backend: Backend) {
 const detail = (page: Page) => page.locator(DETAIL)
 const action = (page: Page) => detail(page).locator('.gd-foot__action')
 
-/** The app holds its page stack in memory: an address typed later is opened by loading it. */
-async function openAddress(page: Page, hash: string) {
-  await page.goto(`/#/${hash}`)
-  await page.reload()
-}
-
 /** Ticks the disclaimer and agrees, as the first sign-up on a page asks. */
 async function agreeDisclaimer(page: Page) {
   const popup = page.locator('.gd-ts')
@@ -44,7 +38,7 @@ async function agreeDisclaimer(page: Page) {
   await popup.getByRole('button', { name: '同意并阅读' }).click()
 }
 
-test.fixme('from the activities tab a logged-out user logs in, signs up and sees the registration', async ({
+test('from the activities tab a logged-out user logs in, signs up and sees the registration', async ({
   page,
   backend,
 }) => {
@@ -57,7 +51,9 @@ test.fixme('from the activities tab a logged-out user logs in, signs up and sees
   await expect(detail(page).getByText('仅剩名额')).toBeVisible()
   await shot(page, 'activity-detail')
 
-  // without a login the button leads to the login page
+  // without a login the button leads to the login page; the password login is offered there
+  // once the server switches the WeChat login off
+  backend.db.config[53] = '否'
   await action(page).click()
   const login = page.locator(frame('pages/public/login'))
   await expect(login).toBeVisible()
@@ -66,13 +62,13 @@ test.fixme('from the activities tab a logged-out user logs in, signs up and sees
   const form = page.locator(frame('pages/public/loginphone'))
   await form.getByPlaceholder('请输入手机号').fill(SEEDED.phone)
   await form.getByPlaceholder('请输入密码').fill(SEEDED.password)
-  await form.getByRole('button', { name: '登录' }).click()
-  // a login ends on the me tab; the user goes back to the activities tab and opens the activity again
-  await expect(page.locator(frame('pages/my/index'))).toBeVisible()
-  const stored = await page.evaluate(() => localStorage.getItem('token'))
-  expect(stored).toBeTruthy()
+  await form.getByRole('button', { name: '登录', exact: true }).click()
 
-  await openAddress(page, 'pages/index/index')
+  // a login ends on the me tab; the user goes back to the activities tab and opens the activity again
+  const me = page.locator(frame('pages/my/index'))
+  await expect(me).toBeVisible()
+  await me.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '活动' }).click()
+  await expect(page.locator(frame('pages/index/index'))).toBeVisible()
   await card.click()
   await expect(action(page)).toHaveText('免费报名')
   const before = backend.db.activityApplies.filter((r: { activityId: number }) => r.activityId === FREE.id).length
@@ -81,6 +77,8 @@ test.fixme('from the activities tab a logged-out user logs in, signs up and sees
   await expect(page.getByRole('status')).toHaveText('报名成功')
   await expect(action(page)).toHaveText('查看报名')
   await expect(detail(page).locator('.gd-people__counts')).toContainText(`已报名人数 ${before + 1}`)
+  await expect(page.getByRole('status')).toBeHidden()
+  await shot(page, 'activity-registered')
 
   // the button now leads to the registration
   await action(page).click()
