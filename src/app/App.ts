@@ -12,8 +12,6 @@ import { runUpdateStep } from './update'
 
 export interface AppRuntime {
   poll: UnreadPoll
-  /** The launch and show work still out, for tests; the app never waits on it. */
-  pending: Promise<unknown>
 }
 
 /** Registers this installation's push client id for the stored user; the reply is ignored. */
@@ -27,19 +25,17 @@ export async function registerPush(app: Pick<AppContext, 'platform' | 'queue' | 
   await app.request.postT('/app/user/updateClientId', { clientId: id.value, userId, sysPhone })
 }
 
-export function installApp(ctx: AppContext, options: { pollMs?: number } = {}): AppRuntime {
-  const poll = createUnreadPoll(ctx, options.pollMs ?? buildFlags.unreadPollMs)
-  const runtime: AppRuntime = { poll, pending: Promise.resolve() }
+export function installApp(ctx: AppContext): AppRuntime {
+  const poll = createUnreadPoll(ctx, buildFlags.unreadPollMs)
 
+  // Launch, with no waiting between the steps. This shell has no platform tab bar to hide: the tab
+  // pages draw myTabbar. The poll reads the stored userId at each tick, so a later login counts.
+  // The returned promise is the update step's; the app does not wait for it (tests do).
   ctx.app.onLaunch = () => {
-    // 1. the platform tab bar: this shell has none to hide, the tab pages draw myTabbar themselves
-    // 2.–4. the poll reads the stored userId at each tick, so a later login counts as well
     ctx.queue.setData('ISMap', '否')
     poll.start()
     ctx.platform.device.lockPortrait()
-    const update = runUpdateStep(ctx)
-    runtime.pending = update
-    return update
+    return runUpdateStep(ctx)
   }
 
   ctx.app.onShow = () => {
@@ -47,9 +43,7 @@ export function installApp(ctx: AppContext, options: { pollMs?: number } = {}): 
     const push = registerPush(ctx).catch(() => undefined)
     // a login stored while the poll was stopped (another tab, a reopened session) starts it again
     poll.resume()
-    const all = Promise.all([config, push])
-    runtime.pending = all
-    return all.then(() => undefined)
+    return Promise.all([config, push]).then(() => undefined)
   }
 
   ctx.app.onHide = () => {
@@ -58,5 +52,5 @@ export function installApp(ctx: AppContext, options: { pollMs?: number } = {}): 
 
   ctx.app.loginChanged = () => poll.resume()
 
-  return runtime
+  return { poll }
 }
