@@ -56,6 +56,8 @@ test('an organiser fills the editor, uploads a picture, publishes and finds it a
   const circles = page.locator('.circles')
   await expect(circles.getByText('圈子列表')).toBeVisible()
   await expect(circles.getByText('128位搭子已加入')).toBeVisible()
+  await expect(circles.getByText('城市夜跑团')).toBeInViewport()
+  await shot(page, 'publish-circles')
   await circles.getByRole('button', { name: /西湖徒步搭子/ }).click()
   await expect(circles).toBeHidden()
   await expect(editor.locator('.ed-chip', { hasText: '西湖徒步搭子' })).toBeVisible()
@@ -70,6 +72,8 @@ test('an organiser fills the editor, uploads a picture, publishes and finds it a
   await editor.getByRole('button', { name: '见面地点' }).click()
   const place = page.locator('.place')
   await place.getByPlaceholder('如：湖滨银泰 in77').fill('太子湾公园南门')
+  await expect(place.getByRole('button', { name: '使用当前位置并确定' })).toBeInViewport({ ratio: 1 })
+  await shot(page, 'publish-place')
   await place.getByRole('button', { name: '使用当前位置并确定' }).click()
   await expect(editor.locator('.ed-chip', { hasText: '太子湾公园南门' })).toBeVisible()
 
