@@ -50,6 +50,25 @@ describe('the save tests of the activity editor', () => {
     expect(refusal(valid(), true, RULES)).toBeNull()
   })
 
+  it('asks a cat-and-mouse activity for its counts after the fee and before the agreement', () => {
+    const form = valid({ activityType: 1, areaId: 7, activityGirl: '10' })
+    const steps: [string, () => void][] = [
+      ['请输入猫数量', () => (form.cat = '4')],
+      ['请输入鼠数量', () => (form.mouse = '4')],
+      ['猫鼠总数需要和活动人数一致', () => (form.mouse = '6')],
+      ['随机身份转变时间(分钟)', () => (form.roleMinute = '15')],
+      ['请先阅读并同意《发布协议》', () => {}],
+    ]
+    form.randomNum = 1
+    form.price = ''
+    expect(msg(form, false)).toBe('请输入报名费')
+    form.price = '20'
+    for (const [expected, fill] of steps) {
+      expect(msg(form, false)).toBe(expected)
+      fill()
+    }
+  })
+
   it('takes blank text as missing', () => {
     expect(msg(valid({ activityName: '   ' }))).toBe('请输入活动名称')
   })
