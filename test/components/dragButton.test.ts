@@ -15,6 +15,7 @@ const BH = 80
 const fudai = { imageUrl: '/fd.png', url: '/my/wallet/index?index=2' }
 
 beforeEach(() => {
+  window.innerWidth = W
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
     width: BW,
     height: BH,
@@ -84,6 +85,16 @@ describe('dragButton and dragButtons', () => {
     expect(w.emitted('btnClick')).toEqual([[fudai]])
     expect(w.emitted('clickClose')).toHaveLength(1)
     expect(pageTaps).toEqual([])
+  })
+
+  it('in a browser wider than the app column it keeps to the centred column', async () => {
+    window.innerWidth = W + 200
+    const { box, pos, move } = render(DragButton, { fudai, isDock: true })
+    await nextTick()
+    expect(pos().left).toBe(100 + W - 16 - BW)
+    await move(100 + 50, 300)
+    await box.trigger('touchend')
+    expect(pos().left).toBe(100 + 16)
   })
 
   it('dragButton draws the close mark only with a picture; dragButtons always', () => {

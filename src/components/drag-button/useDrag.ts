@@ -33,12 +33,15 @@ export function useDrag(
     windowHeight: 0,
     isMove: false,
     edge: EDGE,
+    /** Where the app's column starts in the browser window: it is centred when the window is wider. */
+    originX: 0,
   })
 
   function place() {
     const info = app?.platform.device.info()
     const screenWidth = info?.windowWidth ?? window.innerWidth
     state.windowWidth = screenWidth
+    state.originX = Math.max(0, (window.innerWidth - screenWidth) / 2)
     state.windowHeight = (info?.windowHeight ?? window.innerHeight) - (props.existTabBar ? TAB_BAR : 0)
     const rect = box.value?.getBoundingClientRect()
     state.width = rect?.width ?? 0
@@ -54,6 +57,8 @@ export function useDrag(
   return {
     state,
     place,
+    /** The inline position; `left` and `top` stay in the column's own pixels. */
+    style: () => ({ left: `${state.originX + state.left}px`, top: `${state.top}px` }),
     touchstart() {
       emit('btnTouchstart')
     },
@@ -63,7 +68,7 @@ export function useDrag(
       if (e.touches.length !== 1) return
       const t = e.touches[0]
       state.isMove = true
-      state.left = t.clientX - state.halfWidth
+      state.left = t.clientX - state.originX - state.halfWidth
       const top = t.clientY - state.halfHeight
       state.top = Math.min(Math.max(top, EDGE), state.windowHeight - state.height - EDGE)
     },
