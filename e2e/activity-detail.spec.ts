@@ -4,7 +4,7 @@ import { test, expect, shot, seedStorage, signIn, type Backend } from './fixture
 const frame = (path: string) => `[data-page="${path}"]`
 const DETAIL = frame('pages/index/gameDetail')
 
-// seeded in the activities area: a free one open to everyone and two paid online
+// seeded in the activities area: a free one open to everyone and one paid online
 const FREE = { id: 1002, name: '宝石山日落徒步' }
 const PAID = { id: 1001, name: '周五晚桌游局·狼人杀', button: '39元报名' }
 
@@ -127,11 +127,15 @@ test.describe('the paid sign-up', () => {
     // Alipay this time
     await popup.locator('.pay-popup__row', { hasText: '支付宝' }).click()
     await popup.getByRole('button', { name: '确认支付' }).click()
+    let reads = 0
+    page.on('response', (r) => {
+      if (r.url().includes('/app/activityApply/selectActivityByUserId')) reads++
+    })
     await page.locator('.ui-modal').getByRole('button', { name: '支付成功' }).click()
-    const paidAt = Date.now()
 
-    // the first read after a second finds nothing yet; a second tap starts no new payment
-    await expect.poll(() => Date.now() - paidAt, { timeout: 3000 }).toBeGreaterThan(1500)
+    // the read a second later finds nothing yet; a second tap starts no new payment
+    await expect.poll(() => reads, { timeout: 3000 }).toBeGreaterThan(0)
+    expect(backend.db.activityPayOrders[0].settled).toBe(false)
     await expect(action(page)).toHaveText(PAID.button)
     await action(page).click()
     await expect(page.getByRole('status')).toHaveText('支付结果确认中，请稍候')
