@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot } from './fixtures'
+import { test, expect, seedStorage, shot } from './fixtures'
 
 const tabFrame = '[data-page="pages/index/index"]'
 const pickerFrame = '[data-page="pages/index/citys/citys"]'
@@ -87,5 +87,52 @@ test.describe('a visitor who refuses location', () => {
     await picker.locator('[data-city="上海市"]').click()
     await expect(tab.locator('[data-test="city-bar"]')).toHaveText('上海市')
     await expect(tab.locator('[data-test="activity-card"]')).toHaveCount(3)
+  })
+})
+
+test.describe('the tab’s other sheets', () => {
+  test('guide step 2 shows once, the popup picture opens over the tab, and the day picker fills the drawer', async ({
+    page,
+    backend,
+  }) => {
+    Object.assign(backend.db.config, { 912: '是', 821: '/demo/activities/banner-2.svg' })
+    await seedStorage(page, { city: '杭州市', ydPopop: '2' })
+    await page.goto('/')
+    const guide = page.locator('[data-test="guide"]')
+    await expect(guide).toBeVisible()
+    await expect(guide).toContainText('看过来!这有局:热门组局/电影组局 等...选择你想参与的组局类型吧')
+    await expect(page.locator('.hb__img')).toBeHidden()
+    await expect(guide.locator('.guide__card')).toBeInViewport({ ratio: 1 })
+    await shot(page, 'activities-guide')
+    await guide.getByRole('button', { name: '关闭' }).click()
+    await expect(guide).toBeHidden()
+
+    const popup = page.locator('.hb__img')
+    await expect(popup).toBeVisible()
+    await shot(page, 'activities-popup-picture')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(popup).toBeHidden()
+
+    const tab = page.locator(tabFrame)
+    await tab.locator('[data-test="filter"]').click()
+    await page.getByRole('button', { name: '请选择时间' }).click()
+    await expect(page.getByText('选择日期')).toBeVisible()
+    await expect(page.locator('.van-picker-column').first()).toBeInViewport({ ratio: 1 })
+    await shot(page, 'activities-date-picker')
+    await page.getByRole('button', { name: '确认' }).last().click()
+    await expect(page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ })).toBeVisible()
+  })
+
+  test('the picker shows the built-in city table when switched to it', async ({ page, backend }) => {
+    backend.db.config[849] = '是'
+    await seedStorage(page, { city: '杭州市' })
+    await page.goto('/#/pages/index/citys/citys')
+    const picker = page.locator(pickerFrame)
+    await expect(picker.locator('[data-city="北京市"]')).toBeVisible()
+    await expect(picker.getByText('热门城市')).toBeVisible()
+    await shot(page, 'city-picker-table')
+    await picker.getByPlaceholder('搜索城市').fill('州')
+    await expect(picker.locator('[data-city="杭州市"]')).toBeVisible()
+    await expect(picker.locator('[data-city="北京市"]')).toHaveCount(0)
   })
 })

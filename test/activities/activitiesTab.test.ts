@@ -166,7 +166,7 @@ describe('activities tab: first show', () => {
 
   it('keeps the invitation, builds the share descriptor and shows the popup picture only when switched on', async () => {
     const app = tabApp({
-      storage: { city: '杭州市', invitationCode: 'AB 12' },
+      storage: { city: '杭州市', invitationCode: 'AB 12', ydPopop: '2' },
       config: { 912: '是', 821: 'pop.png', 863: '/my/wallet/payNumber' },
     })
     await app.router.reLaunch('/pages/index/index?invitation=INV9')
@@ -179,6 +179,10 @@ describe('activities tab: first show', () => {
       path: '/pages/haodian/index?invitation=AB%2012',
     })
     expect([tab.state.hbImage, tab.state.hbImagesrc]).toEqual([true, 'pop.png'])
+    // held back while the guide panel is up
+    expect(tab.state.hbImageShown).toBe(false)
+    tab.guideClose()
+    expect(tab.state.hbImageShown).toBe(true)
     await tab.tapHbImage()
     expect(app.path()).toBe('my/wallet/payNumber')
     expect(tab.state.hbImage).toBe(true)

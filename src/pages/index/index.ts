@@ -77,6 +77,10 @@ export default definePage((app, page) => {
     get naslists(): Category[] {
       return [{ id: '', gameName: '不限', gameImg: '' }, ...this.naslist]
     },
+    /** The popup picture waits while the guide panel is up, so the two never stack. */
+    get hbImageShown() {
+      return this.hbImage && !this.ydshow
+    },
     /** The page's own publish-count popup, raised by the publish entry. */
     get tsShow() {
       return gate.state.tsShow
