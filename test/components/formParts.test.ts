@@ -68,6 +68,8 @@ describe('listCell', () => {
     ['takes maxlength as text', { maxlength: '4' }, '123456', '1234'],
     ['has no limit for -1', { maxlength: -1 }, 'a'.repeat(30), 'a'.repeat(30)],
     ['keeps the leading zeros of a number field', { type: 'number', maxlength: 6 }, '0012345', '001234'],
+    ['takes only digits in a number field', { type: 'number' }, '12a-3.4', '1234'],
+    ['takes one decimal point in a digit field', { type: 'digit' }, '1.2.3元', '1.23'],
   ])('%s', async (_n, props, typed, kept) => {
     const { input, value } = form(props)
     await input.setValue(typed)
