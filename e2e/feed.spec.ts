@@ -9,6 +9,7 @@ interface PreviewLog {
   clicks: { index: number; id: unknown; ind?: number }[]
   preview: { urls: string[]; current: number }[]
   poster: null | { ok: boolean; tempFilePath?: string; width?: number; height?: number; message?: string }
+  more(): Promise<number>
 }
 const readLog = (page: Page) => page.evaluate(() => (window as unknown as { __preview: PreviewLog }).__preview)
 
@@ -151,6 +152,13 @@ test.describe('post card list', () => {
     expect(result.median).toBeLessThan(25)
     expect(result.p95).toBeLessThan(50)
     expect(result.longestTask).toBeLessThan(200)
+
+    // the next page of ten joins a list of 500 without a visible pause
+    const appended = await page.evaluate(() => (window as unknown as { __preview: PreviewLog }).__preview.more())
+    test.info().annotations.push({ type: 'append to 500 cards', description: `${Math.round(appended)} ms` })
+    console.log(`append to 500 cards: ${Math.round(appended)} ms`)
+    await expect(list.locator('article')).toHaveCount(510)
+    expect(appended).toBeLessThan(200)
   })
 })
 

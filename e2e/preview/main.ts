@@ -5,6 +5,7 @@
 //   clicks   every FeedCardClick the list reported
 //   preview  every picture preview the list's host would open
 //   poster   { ok: true, tempFilePath, width, height } or { ok: false, message } once the poster ends
+//   more()   the next page of the list
 import { createApp, defineComponent, h, ref } from 'vue'
 import '@/app/global.css'
 import Head from '@/components/Head.vue'
@@ -21,8 +22,10 @@ interface PreviewLog {
   clicks: FeedCardClick[]
   preview: { urls: string[]; current: number }[]
   poster: null | { ok: true; tempFilePath: string; width: number; height: number } | { ok: false; message: string }
+  /** Appends the next page of ten the way the hosts do; resolves with the ms until it is painted. */
+  more(): Promise<number>
 }
-const log: PreviewLog = { clicks: [], preview: [], poster: null }
+const log: PreviewLog = { clicks: [], preview: [], poster: null, more: async () => 0 }
 ;(window as unknown as { __preview: PreviewLog }).__preview = log
 
 const query = new URLSearchParams(location.search)
@@ -94,17 +97,18 @@ function talk(i: number): Record<string, unknown> {
   }
 }
 
-/** `n` posts fetched ten at a time, each page with its ad the way the post lists mix them in. */
-function feed(n: number): FeedRow[] {
-  const ads = Array.from({ length: Math.ceil(n / 10) }, (_, k) => ({
-    imageUrl: k % 3 === 2 ? '' : pic('ad'),
-    url: `/pages/index/gameDetail?activityId=${k}`,
-  }))
+const ads = Array.from({ length: 200 }, (_, k) => ({
+  imageUrl: k % 3 === 2 ? '' : pic('ad'),
+  url: `/pages/index/gameDetail?activityId=${k}`,
+}))
+let cursor = 0
+
+/** Posts `from` to `to` fetched ten at a time, each page with its ad the way the post lists mix them in. */
+function feed(to: number, from = 0): FeedRow[] {
   const rows: FeedRow[] = []
-  let cursor = 0
-  for (let start = 0; start < n; start += 10) {
+  for (let start = from; start < to; start += 10) {
     const page = postRows(
-      Array.from({ length: Math.min(10, n - start) }, (_, k) => talk(start + k)),
+      Array.from({ length: Math.min(10, to - start) }, (_, k) => talk(start + k)),
       Date.now(),
     )
     const mixed = ListAdInsertion({ rows: page, ads, cursor, showGG: '是', slot: 5 })
@@ -115,7 +119,14 @@ function feed(n: number): FeedRow[] {
 }
 
 const ListView = defineComponent(() => {
-  const list = ref(feed(Math.max(1, Number(query.get('n')) || 20)))
+  let loaded = Math.max(1, Number(query.get('n')) || 20)
+  const list = ref(feed(loaded))
+  log.more = () => {
+    const t0 = performance.now()
+    list.value = [...list.value, ...feed(loaded + 10, loaded)]
+    loaded += 10
+    return new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0))))
+  }
   const currents = Number(query.get('currents')) || 0
   const onClick = (e: FeedCardClick) => {
     log.clicks.push(e)

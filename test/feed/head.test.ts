@@ -206,6 +206,28 @@ describe('Head: tap codes', () => {
   })
 })
 
+describe('Head: a growing list', () => {
+  it('leaves the cards already drawn alone when the next page joins', async () => {
+    let reads = 0
+    const counted = (row: FeedRow) =>
+      new Proxy(row, {
+        get: (t, k, r) => {
+          if (k === 'nickName') reads++
+          return Reflect.get(t, k, r)
+        },
+      })
+    const first = [counted(talk()), counted(talk({ talkId: 71 }))]
+    const w = render(first)
+    const drawn = reads
+    expect(drawn).toBeGreaterThan(0)
+    await w.setProps({ list: [...first, talk({ talkId: 72, nickName: '新来的' })] })
+    expect(w.findAll('article')).toHaveLength(3)
+    expect(reads).toBe(drawn)
+    await w.findAll('article')[2].find('.who').trigger('click')
+    expect(w.emitted('click')).toEqual([[{ index: 0, id: 2 }]])
+  })
+})
+
 describe('Head: outside texts', () => {
   it('shows names and post texts as text, never as markup', () => {
     const evil = '<img src=x onerror="alert(1)"><b>hi</b>'
