@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test'
+import { test, expect, shot } from './fixtures'
+
+// The development SMS code of the stand-in backend (backend/routes/20-accounts.mjs).
+const SMS_CODE = '246810'
+
+const frame = (path: string) => `[data-page="${path}"]`
+const LOGIN = frame('pages/public/login')
+const LOGINPHONE = frame('pages/public/loginphone')
+const REGISTER = frame('pages/public/register')
+
+/** The keys the storage helper's logout removes (src/services/queue.ts SESSION_KEYS). */
+const SESSION_KEYS = [
+  'token',
+  'userId',
+  'phone',
+  'mobile',
+  'userName',
+  'nickName',
+  'avatar',
+  'image_url',
+  'gender',
+  'grade',
+  'isInvitation',
+  'invitationCode',
+  'isVip',
+  'rate',
+  'openId',
+  'unionId',
+  'unionid',
+  'weixinOpenid',
+  'weixinToken',
+]
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+
+/** The app holds its page stack in memory: an address typed later is opened by loading it. */
+async function openAddress(page: Page, hash: string) {
+  await page.goto(`/#/${hash}`)
+  await page.reload()
+}
+
+const field = (page: Page, scope: string, label: string) => page.locator(scope).getByLabel(label, { exact: true })
+
+test('a new user registers, logs out, and logs in with the password onto the me tab', async ({ page, backend }) => {
+  backend.db.config[53] = '否'
+  await page.goto('/#/pages/public/register')
+  const form = page.locator(REGISTER)
+  await expect(form.getByRole('button', { name: '立即注册' })).toBeVisible()
+  await shot(page, 'accounts-register-empty')
+
+  await field(page, REGISTER, '用户名').fill('晚风')
+  await field(page, REGISTER, '手机号').fill('13900001234')
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码发送成功请注意查收')).toBeVisible()
+  await expect(form.getByRole('button', { name: /^\d+秒后重新获取$/ })).toBeDisabled()
+  await field(page, REGISTER, '验证码').fill(SMS_CODE)
+  await field(page, REGISTER, '设置密码').fill('abc123')
+  await form.getByRole('checkbox').click()
+  await shot(page, 'accounts-register-filled')
+  await form.getByRole('button', { name: '立即注册' }).click()
+
+  await expect(page.locator(frame('pages/index/index'))).toBeVisible()
+  const userId = await stored(page, 'userId')
+  expect(backend.db.users.get(userId)).toMatchObject({ userName: '晚风', phone: '13900001234' })
+  expect(await stored(page, 'avatar')).toBe('/static/logo.png')
+  const avatar = await page.request.get('/static/logo.png')
+  expect(avatar.headers()['content-type']).toBe('image/png')
+
+  // logout as the settings page does it, through the storage helper's keys
+  await page.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), SESSION_KEYS)
+  await openAddress(page, 'pages/public/login')
+  const login = page.locator(LOGIN)
+  await expect(login.getByRole('button', { name: '账号登录' })).toBeVisible()
+  await expect(login.getByRole('button', { name: '微信登录' })).toHaveCount(0)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '账号登录' }).click()
+
+  await field(page, LOGINPHONE, '账号').fill('13900001234')
+  await field(page, LOGINPHONE, '密码').fill('abc123')
+  await shot(page, 'accounts-loginphone')
+  await page.locator(LOGINPHONE).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator(frame('pages/my/index'))).toBeVisible()
+  expect(await stored(page, 'userId')).toBe(userId)
+  expect(await stored(page, 'phone')).toBe('13900001234')
+})
+
+test('a wrong password shows the backend message and keeps the typed number', async ({ page }) => {
+  await page.goto('/#/pages/public/loginphone')
+  await field(page, LOGINPHONE, '账号').fill('13800000001')
+  await field(page, LOGINPHONE, '密码').fill('nope00')
+  await page.locator(LOGINPHONE).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('账号或密码错误')).toBeVisible()
+  await expect(field(page, LOGINPHONE, '账号')).toHaveValue('13800000001')
+  await expect(page.locator(LOGINPHONE)).toBeVisible()
+  expect(await stored(page, 'token')).toBe('')
+})
+
+test('the login page offers one-tap and WeChat where the shell has them', async ({ page }) => {
+  await page.goto('/#/pages/public/login')
+  const login = page.locator(LOGIN)
+  await expect(login.getByRole('button', { name: '本机号码一键登录' })).toBeVisible()
+  await expect(login.getByRole('button', { name: '微信登录' })).toBeVisible()
+  await expect(login.getByRole('button', { name: '账号登录' })).toHaveCount(0)
+  await expect(login.getByText('发现同城好玩的活动，认识有趣的人')).toBeVisible()
+  await shot(page, 'accounts-login')
+
+  await login.getByRole('button', { name: '微信登录' }).click()
+  await expect(page.getByText('请先同意《协议》')).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+})
+
+async function oneTap(page: Page, phone: string) {
+  await page.goto('/#/pages/public/login')
+  const login = page.locator(LOGIN)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '本机号码一键登录' }).click()
+  const sheet = page.getByRole('dialog')
+  await sheet.getByPlaceholder('请输入本机号码').fill(phone)
+  await sheet.getByRole('button', { name: '一键登录' }).click()
+}
+
+test('one-tap login of a known number lands on the feed tab', async ({ page }) => {
+  await oneTap(page, '13800000002')
+  await expect(page.locator(frame('pages/haodian/index'))).toBeVisible()
+  expect(await stored(page, 'userId')).toBe(1002)
+})
+
+test('one-tap login of a new number binds it and lands on the activities tab', async ({ page, backend }) => {
+  await oneTap(page, '13700007777')
+  const bind = page.locator(frame('pages/public/phonebind'))
+  await expect(bind.getByLabel('手机号', { exact: true })).toHaveValue('13700007777')
+  await bind.getByLabel('设置密码', { exact: true }).fill('123456')
+  await shot(page, 'accounts-phonebind')
+  await bind.getByRole('button', { name: '绑定手机号' }).click()
+  await expect(page.locator(frame('pages/index/index'))).toBeVisible()
+  expect(await stored(page, 'mobile')).toBe('13700007777')
+  const userId = await stored(page, 'userId')
+  expect(backend.db.users.get(userId)).toMatchObject({ phone: '13700007777' })
+})
+
+test('a binding page opened from a link does not take its number', async ({ page, backend }) => {
+  await page.goto('/#/pages/public/phonebind?phone=13700008888')
+  const bind = page.locator(frame('pages/public/phonebind'))
+  await expect(bind.getByLabel('手机号', { exact: true })).toHaveValue('')
+  await bind.getByLabel('设置密码', { exact: true }).fill('123456')
+  await bind.getByRole('button', { name: '绑定手机号' }).click()
+  await expect(page.getByText('请先通过本机号码一键登录验证手机号').first()).toBeVisible()
+  expect([...backend.db.users.values()].some((u) => u.phone === '13700008888')).toBe(false)
+})
+
+test('WeChat login lands on the activities tab without keeping the access token', async ({ page }) => {
+  await page.goto('/#/pages/public/login')
+  const login = page.locator(LOGIN)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '微信登录' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '授权' }).click()
+  await expect(page.locator(frame('pages/index/index'))).toBeVisible()
+  expect(await stored(page, 'userId')).toBe(1001)
+  expect(await stored(page, 'nickName')).toBe('林小满')
+  expect(await stored(page, 'unionid')).toBe('sim-unionid')
+  expect(await page.evaluate(() => localStorage.getItem('weixinToken'))).toBeNull()
+})
