@@ -342,6 +342,16 @@ describe('activities tab: paging and stale replies', () => {
     expect(app.log.toasts).toEqual(['已经到底了~'])
   })
 
+  it('a failed first page ends the skeletons on the empty state, with no message', async () => {
+    const app = tabApp()
+    app.backend.on(LIST, { transport: 'timeout' })
+    await app.router.switchTab('/pages/index/index')
+    await settle()
+    const tab = app.top<Tab>()
+    expect([tab.state.listLoaded, tab.state.list]).toEqual([true, []])
+    expect(app.log.toasts).toEqual([])
+  })
+
   it('pull-down reloads page 1, polls once and ends the refresh even on a failed reply', async () => {
     const { app, tab } = await openTab()
     app.backend.on(LIST, { code: 500, msg: '忙' })

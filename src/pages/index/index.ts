@@ -149,8 +149,9 @@ export default definePage((app, page) => {
       state.ggIndex = placed.cursor
       return placed.rows as ListRow[]
     },
-    settled: (reply) => {
-      if (isOk(reply, 'code')) state.listLoaded = true
+    settled: () => {
+      // skeletons give way whatever the reply: a failed first page shows the empty state
+      state.listLoaded = true
       page.stopPullDownRefresh()
     },
   })
