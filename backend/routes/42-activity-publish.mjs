@@ -389,7 +389,8 @@ export default function activityPublish(api) {
     if (req.userId === null) return needsLogin
     const u = userOf(db, req.userId)
     if (!u) return { code: 500, msg: '用户不存在' }
-    const { password: _p, ...record } = u
+    // never the login secrets
+    const { password: _p, unionid: _u, openId: _o, ...record } = u
     return { code: 0, msg: 'success', data: { userId: req.userId, ...record } }
   })
 
