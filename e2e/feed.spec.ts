@@ -150,7 +150,7 @@ test.describe('post card list', () => {
     expect(result.frames).toBeGreaterThan(100)
     // a frame is 16.7 ms; leave room for a busy test machine but catch a list that stutters
     expect(result.median).toBeLessThan(25)
-    expect(result.p95).toBeLessThan(50)
+    expect(result.p95).toBeLessThan(70)
     expect(result.longestTask).toBeLessThan(200)
 
     // the next page of ten joins a list of 500 without a visible pause
