@@ -32,14 +32,15 @@ const cpus = os.availableParallelism?.() ?? os.cpus().length
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e-results/artifacts',
+  // npm run test:e2e gives each run its own folder, so runs side by side do not clear each other's
+  outputDir: process.env.E2E_ARTIFACTS || 'e2e-results/artifacts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
   workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(cpus / 2))),
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  reporter: [['list'], ['html', { open: 'never', outputFolder: process.env.E2E_REPORT || 'playwright-report' }]],
   use: {
     browserName: 'chromium',
     headless: true,

@@ -49,6 +49,13 @@ for (const name of fs.existsSync(buildsDir) ? fs.readdirSync(buildsDir) : []) {
 }
 const cleanUp = () => fs.rmSync(outDir, { recursive: true, force: true })
 
+// failure traces and the html report of this run, in folders of its own (older runs' are dropped)
+const runsDir = path.join(root, 'e2e-results', 'runs')
+for (const name of fs.existsSync(runsDir) ? fs.readdirSync(runsDir) : []) {
+  if (!/^\d+$/.test(name) || !alive(Number(name))) fs.rmSync(path.join(runsDir, name), { recursive: true, force: true })
+}
+const runDir = path.join(runsDir, String(process.pid))
+
 console.log(`e2e: building the app with simulators into ${path.relative(root, outDir)}/`)
 const built = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   VITE_SIMULATORS: '1',
@@ -74,6 +81,11 @@ if (fs.existsSync(previewConfig)) {
   }
 }
 
-const code = await run(bin('playwright'), ['test', ...process.argv.slice(2)], { DIST_DIR: outDir })
+const code = await run(bin('playwright'), ['test', ...process.argv.slice(2)], {
+  DIST_DIR: outDir,
+  E2E_ARTIFACTS: path.join(runDir, 'artifacts'),
+  E2E_REPORT: path.join(runDir, 'report'),
+})
+if (code !== 0) console.error(`e2e: traces and the report of this run are in ${path.relative(root, runDir)}/`)
 cleanUp()
 process.exit(code)
