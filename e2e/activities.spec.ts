@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, seedStorage, shot } from './fixtures'
+import { test, expect, seedStorage, shot, signIn } from './fixtures'
 
 const tabFrame = '[data-page="pages/index/index"]'
 const pickerFrame = '[data-page="pages/index/citys/citys"]'
@@ -135,4 +135,22 @@ test.describe('the tab’s other sheets', () => {
     await expect(picker.locator('[data-city="杭州市"]')).toBeVisible()
     await expect(picker.locator('[data-city="北京市"]')).toHaveCount(0)
   })
+})
+
+test('an organiser out of publish counts meets the tab’s own count popup under an empty list', async ({
+  page,
+  backend,
+}) => {
+  backend.db.users.get(1001).createCount = 0
+  await signIn(page, backend, 1001, { city: '北京市' })
+  await page.goto('/')
+  const tab = page.locator(tabFrame)
+  await expect(tab.getByText('暂无活动')).toBeVisible()
+  await tab.getByRole('button', { name: '创建活动' }).click()
+  const popup = page.getByText('发布次数不足，请先去获取发布次数')
+  await expect(popup).toBeVisible()
+  await expect(page.locator('.count')).toBeInViewport({ ratio: 1 })
+  await shot(page, 'activities-count-popup')
+  await page.locator('.count').getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('[data-page="my/wallet/payNumber"]')).toBeVisible()
 })
