@@ -155,6 +155,10 @@ test.describe('the paid sign-up', () => {
     await expect(action(page)).toHaveText(PAID.button)
     await expect(page.getByRole('status')).toBeHidden()
     expect(backend.db.activityPayOrders).toHaveLength(1)
+    // the order was never paid: a reload still offers the payment
+    await page.reload()
+    await expect(action(page)).toHaveText(PAID.button)
+    expect(backend.db.activityPayOrders[0].settled).toBe(false)
   })
 })
 

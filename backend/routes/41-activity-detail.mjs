@@ -1,9 +1,10 @@
 // Activity detail: the record with its registrants and the viewer's favourite mark, the
 // viewer's registration, sign-up, favourites and the two activity payment orders.
 //
-// The stand-in has no payment provider, so it cannot hear whether a payment went through: an
-// issued order counts as paid once the payment-notice lag has passed (POST /__payLag {"ms":n}
-// sets the lag, so a late confirmation can be tried). The registration appears then.
+// The stand-in has no payment provider: the development payment simulator sends the provider's
+// notice (POST /__payNotice) when the user says the payment went through. A noticed order counts
+// as paid once the notice lag has passed (POST /__payLag {"ms":n} sets the lag, so a late
+// confirmation can be tried); the registration appears then. A cancelled payment never settles.
 
 const now = () => Date.now()
 const pad = (n) => String(n).padStart(2, '0')
@@ -32,10 +33,22 @@ function publicUser(db, id) {
   return { userId: userId ?? id, userName, avatar, sex, age, talentName: talentName ?? '', talentImg: talentImg ?? '' }
 }
 
+/** The order number in what the client handed the payment bridge (JSON text or a query string). */
+function noticedOrderNo(info) {
+  if (typeof info !== 'string') return String(info?.prepayid ?? '')
+  try {
+    const parsed = JSON.parse(info)
+    if (parsed && typeof parsed === 'object') return String(parsed.prepayid ?? '')
+  } catch {
+    // not JSON: the Alipay order string
+  }
+  return new URLSearchParams(info).get('out_trade_no') ?? ''
+}
+
 /** Orders whose payment notice has arrived become registrations. */
 function settle(db) {
   for (const o of db.activityPayOrders) {
-    if (o.settled || now() < o.paidAt) continue
+    if (o.settled || o.paidAt === null || now() < o.paidAt) continue
     o.settled = true
     if (!ownApply(db, o.activityId, o.userId)) addApply(db, o.activityId, o.userId, o.orderNo)
   }
@@ -156,7 +169,7 @@ export default function activityDetail(api) {
       activityId: a.activityId,
       userId: req.userId,
       price: a.price,
-      paidAt: now() + db.payNoticeLagMs,
+      paidAt: null,
       settled: false,
     })
     return { orderNo, price: a.price }
@@ -184,6 +197,16 @@ export default function activityDetail(api) {
     const o = order(req, db, 'alipay')
     if (o.error) return o.error
     return { code: 0, msg: 'success', data: `app_id=standin&out_trade_no=${o.orderNo}&total_amount=${o.price}` }
+  })
+
+  // the provider's payment notice, as the development payment simulator sends it: the WeChat
+  // order names its number in prepayid, the Alipay order string in out_trade_no
+  api.post('/__payNotice', (req, db) => {
+    const orderNo = noticedOrderNo(req.body?.orderInfo)
+    const o = db.activityPayOrders.find((x) => x.orderNo === orderNo && !x.settled)
+    if (!o) return { code: 500, msg: '订单不存在' }
+    if (o.paidAt === null) o.paidAt = now() + db.payNoticeLagMs
+    return { code: 0 }
   })
 
   // test control: the delay of the payment notice in milliseconds

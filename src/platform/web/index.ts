@@ -1,4 +1,4 @@
-import { buildFlags } from '@/services/config'
+import { buildFlags, config } from '@/services/config'
 import type { Platform } from '../types'
 import { createWebUi } from './ui'
 import { createWebStorage } from './storage'
@@ -23,6 +23,15 @@ import {
   webUpdate,
 } from './misc'
 
+/** The development payment simulator's notice to the stand-in backend, as a provider would send. */
+async function simulatedPaymentNotice(provider: string, orderInfo: unknown): Promise<void> {
+  await fetch(`${config('APIHOST1')}/__payNotice`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ provider, orderInfo }),
+  })
+}
+
 /** The platform of a browser or of the phone shell's WebView. */
 export function createWebPlatform(preview: (urls: string[], current: number) => void): Platform {
   const ui = createWebUi()
@@ -37,7 +46,7 @@ export function createWebPlatform(preview: (urls: string[], current: number) => 
     scanner: webScanner,
     qr: webQr,
     location: webLocation,
-    payment: buildFlags.simulators ? simulatedPayment(ui) : webPayment,
+    payment: buildFlags.simulators ? simulatedPayment(ui, simulatedPaymentNotice) : webPayment,
     share: webShare,
     auth: buildFlags.simulators ? simulatedAuth(ui) : webAuth,
     push: webPush,

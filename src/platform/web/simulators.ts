@@ -1,19 +1,28 @@
-import { fail, ok, type AuthService, type PaymentService, type UiService } from '../types'
+import { fail, ok, type AuthService, type PaymentProvider, type PaymentService, type UiService } from '../types'
 
 // Development stand-ins for the seams a browser lacks, switched on by the build setting
 // VITE_SIMULATORS=1 so the paid and third-party login roads can be walked end to end.
 // Production builds never include them: they would pretend a payment succeeded.
 
-export function simulatedPayment(ui: UiService): PaymentService {
+/**
+ * A payment sheet that asks whether the payment went through. A real provider tells the backend
+ * itself; the simulator plays that part through `notify`, only when the user says it succeeded.
+ */
+export function simulatedPayment(
+  ui: UiService,
+  notify: (provider: PaymentProvider, orderInfo: unknown) => Promise<void> = async () => {},
+): PaymentService {
   return {
-    async requestPayment(provider) {
+    async requestPayment(provider, orderInfo) {
       const r = await ui.showModal({
         title: '模拟支付',
         content: `${provider === 'wxpay' ? '微信支付' : '支付宝支付'}：是否支付成功？`,
         confirmText: '支付成功',
         cancelText: '取消支付',
       })
-      return r.confirm ? ok(undefined) : fail('cancelled', '已取消支付')
+      if (!r.confirm) return fail('cancelled', '已取消支付')
+      await notify(provider, orderInfo).catch(() => {})
+      return ok(undefined)
     },
   }
 }
