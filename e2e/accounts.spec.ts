@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot } from './fixtures'
+import { test, expect, shot, signIn } from './fixtures'
 
 // The development SMS code of the stand-in backend (backend/routes/20-accounts.mjs).
 const SMS_CODE = '246810'
@@ -164,4 +164,53 @@ test('WeChat login lands on the activities tab without keeping the access token'
   expect(await stored(page, 'nickName')).toBe('林小满')
   expect(await stored(page, 'unionid')).toBe('sim-unionid')
   expect(await page.evaluate(() => localStorage.getItem('weixinToken'))).toBeNull()
+})
+
+test('a logged-in user changes the phone number and lands on the me tab', async ({ page, backend }) => {
+  await signIn(page, backend, 1001, { phone: '13800000001', mobile: '13800000001' })
+  await page.goto('/#/pages/public/bind')
+  const bind = page.locator(frame('pages/public/bind'))
+  await bind.getByLabel('手机号', { exact: true }).fill('13600006666')
+  await bind.getByRole('button', { name: '获取验证码' }).click()
+  await expect(bind.getByRole('button', { name: /秒后重新获取$/ })).toBeDisabled()
+  await bind.getByLabel('验证码', { exact: true }).fill(SMS_CODE)
+  await shot(page, 'accounts-bind')
+  await bind.getByRole('button', { name: '立即换绑' }).click()
+  await expect(page.locator(frame('pages/my/index'))).toBeVisible()
+  expect(backend.db.users.get(1001).phone).toBe('13600006666')
+  expect(await stored(page, 'mobile')).toBe('13600006666')
+  expect(await stored(page, 'phone')).toBe('13600006666')
+})
+
+test('a logged-in user changes the password and the new one logs in', async ({ page, backend }) => {
+  await signIn(page, backend, 1002)
+  // an address opens above the entry tab, where the change goes back to
+  await page.goto('/#/pages/public/pwd')
+  const pwd = page.locator(frame('pages/public/pwd'))
+  await pwd.getByLabel('旧密码', { exact: true }).fill('123456')
+  await pwd.getByLabel('新密码', { exact: true }).fill('654321')
+  await shot(page, 'accounts-pwd')
+  await pwd.getByRole('button', { name: '修改密码' }).click()
+  await expect(page.getByText('密码修改成功！下次请使用新密码登录！')).toBeVisible()
+  await expect(page.locator(frame('pages/index/index'))).toBeVisible()
+  const reply = await page.request.post('/app/Login/loginApp', {
+    form: { phone: '13800000002', password: '654321', openId: '' },
+  })
+  expect(await reply.json()).toMatchObject({ code: 0, user: { userId: 1002 } })
+})
+
+test('a reset sets a new password and opens the password login', async ({ page }) => {
+  await page.goto('/#/pages/public/forgetPwd')
+  const reset = page.locator(frame('pages/public/forgetPwd'))
+  await field(page, frame('pages/public/forgetPwd'), '手机号').fill('13800000002')
+  await reset.getByRole('button', { name: '获取验证码' }).click()
+  await field(page, frame('pages/public/forgetPwd'), '验证码').fill(SMS_CODE)
+  await field(page, frame('pages/public/forgetPwd'), '设置密码').fill('777777')
+  await shot(page, 'accounts-forgetPwd')
+  await reset.getByRole('button', { name: '立即找回' }).click()
+  await expect(page.locator(LOGINPHONE)).toBeVisible()
+  await field(page, LOGINPHONE, '账号').fill('13800000002')
+  await field(page, LOGINPHONE, '密码').fill('777777')
+  await page.locator(LOGINPHONE).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator(frame('pages/my/index'))).toBeVisible()
 })
