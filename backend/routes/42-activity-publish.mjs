@@ -168,7 +168,19 @@ const CIRCLES = [
   { circleId: 303, circleName: '城市夜跑团', circleDesc: '', img: '', people: 40, content: 0 },
 ]
 
+// The count popup's picture on the content server.
+const COUNT_PICTURE = '/image/fd0eeb668118c9cd8534100efc67be8.png'
+const COUNT_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 150">
+<rect width="240" height="150" rx="18" fill="#FFF1F1"/>
+<rect x="52" y="34" width="136" height="82" rx="12" fill="#FF8A8D"/>
+<circle cx="52" cy="75" r="12" fill="#FFF1F1"/><circle cx="188" cy="75" r="12" fill="#FFF1F1"/>
+<path d="M82 58h76M82 75h52M82 92h64" stroke="#fff" stroke-width="8" stroke-linecap="round"/>
+<circle cx="186" cy="40" r="18" fill="#FF5A5F"/><path d="M186 31v18M177 40h18" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
+</svg>`
+
 export default function activityPublish(api) {
+  api.get(COUNT_PICTURE, () => ({ __raw: COUNT_SVG, type: 'image/svg+xml' }))
+
   api.seed((db) => {
     if (!(db.users instanceof Map)) db.users = new Map()
     const known = db.users.get(ORGANISER)
