@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { SESSION_KEYS } from '../src/services/queue'
 import { test, expect, shot, signIn } from './fixtures'
 
 // The development SMS code of the stand-in backend (backend/routes/20-accounts.mjs).
@@ -8,29 +9,6 @@ const frame = (path: string) => `[data-page="${path}"]`
 const LOGIN = frame('pages/public/login')
 const LOGINPHONE = frame('pages/public/loginphone')
 const REGISTER = frame('pages/public/register')
-
-/** The keys the storage helper's logout removes (src/services/queue.ts SESSION_KEYS). */
-const SESSION_KEYS = [
-  'token',
-  'userId',
-  'phone',
-  'mobile',
-  'userName',
-  'nickName',
-  'avatar',
-  'image_url',
-  'gender',
-  'grade',
-  'isInvitation',
-  'invitationCode',
-  'isVip',
-  'rate',
-  'openId',
-  'unionId',
-  'unionid',
-  'weixinOpenid',
-  'weixinToken',
-]
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -72,7 +50,7 @@ test('a new user registers, logs out, and logs in with the password onto the me 
   expect(avatar.headers()['content-type']).toBe('image/png')
 
   // logout as the settings page does it, through the storage helper's keys
-  await page.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), SESSION_KEYS)
+  await page.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), [...SESSION_KEYS])
   await openAddress(page, 'pages/public/login')
   const login = page.locator(LOGIN)
   await expect(login.getByRole('button', { name: '账号登录' })).toBeVisible()
