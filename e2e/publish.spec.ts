@@ -229,3 +229,27 @@ test('without publish counts the tile offers the purchase', async ({ page, backe
   await popup.getByRole('button', { name: '确认' }).click()
   await expect(page.locator(frame('my/wallet/payNumber'))).toBeVisible()
 })
+
+test('editing a cat-and-mouse activity shows its game block as the record holds it', async ({ page, backend }) => {
+  const game = backend.db.activities.find(
+    (a: { activityType: number; status: number }) => a.activityType === 1 && a.status === 7,
+  )
+  await signIn(page, backend, game.userId)
+  await seedStorage(page, { XCXIsSelect: '是', userBmf: '是', minHdMoney: '1', releaseMaxNum: '50' })
+  backend.db.certifications.set(game.userId, { userId: game.userId, status: 1 })
+  await page.goto(`/#/my/publish/editor?activityId=${game.activityId}&title=修改活动`)
+  const editor = page.locator(EDITOR)
+  await expect(editor.getByPlaceholder('请输入活动标题')).toHaveValue(game.activityName)
+  const skills = editor.locator('.ed-skill--on')
+  await expect(skills).toHaveText([/^礼物鼠/, /^零食鼠/, /^生命鼠/, /^随机身份/])
+  await expect(editor.getByPlaceholder('请输入随机身份转变时间')).toHaveValue('30')
+  await editor.getByPlaceholder('请输入猫数量').scrollIntoViewIfNeeded()
+  await shot(page, 'publish-editor-game')
+
+  // the meeting place of a game offers the address sheet, whose pages are not part of the app
+  await editor.locator('.page__scroll').evaluate((el) => el.scrollTo(0, 0))
+  await editor.locator('.ed-chip', { hasText: game.activityAddress }).click()
+  await expect(page.getByText('请选择类型')).toBeVisible()
+  await page.getByRole('button', { name: '官方地址' }).click()
+  await expect(editor).toBeVisible()
+})
