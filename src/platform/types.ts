@@ -23,6 +23,8 @@ export interface ToastOptions {
   duration?: number
   /** true: the page under the toast takes no taps while it shows. */
   mask?: boolean
+  /** Where on the screen; the middle when omitted. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {
