@@ -383,6 +383,23 @@ describe('activity editor: save', () => {
     expect(app.backend.callsTo('POST /app/activity/insertActivity')).toHaveLength(0)
   })
 
+  it('publishes once: taps while leaving for the centre are ignored; a failed save may be tried again', async () => {
+    const app = editorApp()
+    app.backend.seq('POST /app/activity/insertActivity', { code: 500, msg: '网络繁忙' }, { code: 0 })
+    const m = await openEditor(app)
+    fill(m)
+    await m.submit()
+    await vi.advanceTimersByTimeAsync(500)
+    await m.submit()
+    expect(app.backend.callsTo('POST /app/activity/insertActivity')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(600)
+    await m.submit()
+    expect(app.backend.callsTo('POST /app/activity/insertActivity')).toHaveLength(2)
+    expect(app.log.modals.filter((x) => x.content === '确认创建活动吗？')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(app.path()).toBe('package/pages/huodong/index')
+  })
+
   it('keeps the whole form after a failed save and shows msg in a modal', async () => {
     const app = editorApp()
     app.backend.on('POST /app/activity/insertActivity', { code: 500, msg: '标题含有敏感词' })

@@ -207,6 +207,10 @@ export default definePage((app, page) => {
   const quotaOf = () => num(state.form.activityMan, 0) + num(state.form.activityGirl, 0)
 
   let throttled = false
+  // A save in progress or done: the page is leaving for the publisher centre, and a further tap
+  // would publish the same activity twice.
+  let saving = false
+  let saved = false
 
   async function save() {
     const form = state.form
@@ -234,6 +238,7 @@ export default definePage((app, page) => {
     )
     app.ui.hideLoading()
     if (isOk(reply)) {
+      saved = true
       toast(editing ? '修改成功' : '创建成功')
       page.setTimeout(() => void app.router.redirectTo(`/${CENTRE}`), REPLACE_DELAY_MS)
       return
@@ -384,10 +389,15 @@ export default definePage((app, page) => {
 
     /** "立即发布" / "立即修改": taps within 500 ms of the last one are ignored. */
     async submit() {
-      if (throttled) return
+      if (throttled || saving || saved) return
       throttled = true
       page.setTimeout(() => (throttled = false), SAVE_THROTTLE_MS)
-      await save()
+      saving = true
+      try {
+        await save()
+      } finally {
+        saving = false
+      }
     },
   }
 })
