@@ -208,7 +208,7 @@ test('a refused activity is edited from the publisher centre and goes back to re
   const card = centre.locator('.hd-card', { hasText: '湖边草坪野餐·南门集合' })
   await expect(card.locator('.hd-card__badge')).toHaveText('待审核')
   await expect(card.locator('.hd-card__refusal')).toHaveCount(0)
-  const saved = backend.db.activities.find((a: { activityId: number }) => a.activityName === '湖边草坪野餐·南门集合')
+  const saved = backend.db.activities.find((a: { activityName: string }) => a.activityName === '湖边草坪野餐·南门集合')
   expect(saved.activityDate).toMatch(/ 19:00:00$/)
   expect(saved).not.toHaveProperty('userEntity')
 })
