@@ -422,7 +422,13 @@ describe('activity editor: save', () => {
     m.toggleAgree()
     await m.submit()
     expect(app.log.toasts).toEqual(['请先阅读并同意《发布协议》'])
+    expect(app.log.toastOptions[0]).toMatchObject({ icon: 'none', position: 'bottom' })
     expect(app.log.modals).toHaveLength(0)
+    m.toggleAgree()
+    m.state.form.activityName = ''
+    await vi.advanceTimersByTimeAsync(500)
+    await m.submit()
+    expect(app.log.toastOptions[1]).toEqual({ title: '请输入活动名称', icon: 'none' })
   })
 })
 

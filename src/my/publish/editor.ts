@@ -220,7 +220,7 @@ export default definePage((app, page) => {
       releaseMaxNum: state.releaseMaxNum,
     })
     if (refused) {
-      toast(refused.msg)
+      app.ui.toast({ title: refused.msg, icon: 'none', ...(refused.bottom ? { position: 'bottom' as const } : {}) })
       return
     }
     const editing = state.activityId !== ''
