@@ -37,9 +37,13 @@ const settings: Record<string, unknown> = {
 export function config(key: string): string | null {
   const [head, field, ...rest] = key.split('.')
   if (rest.length) return null
-  let value: unknown = settings[head]
+  // Own keys only: "toString" or "constructor" are no settings.
+  let value: unknown = Object.hasOwn(settings, head) ? settings[head] : undefined
   if (field !== undefined) {
-    value = value && typeof value === 'object' ? (value as Record<string, unknown>)[field] : undefined
+    value =
+      value && typeof value === 'object' && Object.hasOwn(value, field)
+        ? (value as Record<string, unknown>)[field]
+        : undefined
   }
   if (value === undefined || value === null) return null
   return String(value)

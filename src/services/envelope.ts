@@ -13,8 +13,10 @@ export interface Reply<T = unknown> {
 
 export type ReplyFamily = 'code' | 'status' | 'jtk'
 
+// Only a number or its numeric text counts: false, [] or " " must not pass for 0.
 function isZeroish(v: unknown, want: number): boolean {
-  return v !== undefined && v !== null && v !== '' && Number(v) === want
+  if (typeof v === 'number') return v === want
+  return typeof v === 'string' && v.trim() !== '' && Number(v) === want
 }
 
 /** true when the reply is a success of the given family. */
@@ -39,7 +41,7 @@ export function configValue(reply: Reply | null | undefined): string | null {
   if (!isOk(reply, 'code')) return null
   const data = reply!.data as { value?: unknown } | null | undefined
   const v = data && typeof data === 'object' ? data.value : undefined
-  if (v === undefined || v === null) return null
-  const text = String(v)
+  // The value is a text (a number as text at most); anything else is no value.
+  const text = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
   return text === '' ? null : text
 }

@@ -116,9 +116,18 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     }
     if (mine !== generation) return
     state.loading = false
+    let read: PageRead<T> | null = null
+    let rows: T[] = []
     if (isOk(reply, family)) {
-      const read = readPage<T>(shape, reply.data, size)
-      const rows = options.map ? options.map(read.rows, reply) : read.rows
+      try {
+        read = readPage<T>(shape, reply.data, size)
+        rows = options.map ? options.map(read.rows, reply) : read.rows
+      } catch {
+        // rows the page cannot take count as a failed read: the list stays, the pager goes on
+        read = null
+      }
+    }
+    if (read) {
       index = i
       state.page = firstPage[shape] + i
       lastCount = read.rows.length

@@ -18,12 +18,17 @@ export function failureReply(kind: keyof typeof FAILURE_TEXT): Reply<null> {
   return { code: -1, status: -1, msg: FAILURE_TEXT[kind], data: null, failure: kind }
 }
 
+// A lone half of a surrogate pair (an emoji cut short by a length limit) has no UTF-8 form and
+// would make encodeURIComponent throw; it goes out as U+FFFD, as any UTF-8 encoder writes it.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+const encode = (v: string) => encodeURIComponent(v.replace(loneSurrogate, '\uFFFD'))
+
 /** "a=1&b=%E4%B8%AD": keys and values percent-encoded as UTF-8; undefined values are left out. */
 export function encodeQuery(query: Query | undefined): string {
   if (!query) return ''
   return Object.entries(query)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .map(([k, v]) => `${encode(k)}=${encode(v === null ? '' : String(v))}`)
     .join('&')
 }
 
@@ -54,14 +59,21 @@ export function createRequest(
   storage: StorageService,
   base = () => config('APIHOST1') ?? '',
 ): RequestClient {
-  async function send<T>(method: 'GET' | 'POST', path: string, body?: string, contentType?: string): Promise<Reply<T>> {
+  async function send<T>(
+    method: 'GET' | 'POST',
+    path: () => string,
+    body?: () => string | undefined,
+    contentType?: string,
+  ): Promise<Reply<T>> {
     const headers: Record<string, string> = {}
     const token = storage.get('token')
     if (token !== '' && token !== null && token !== undefined) headers.token = String(token)
     if (contentType) headers['Content-Type'] = contentType
     let outcome
     try {
-      outcome = await http.request({ method, url: base() + path, headers, body, timeout: NETWORK_TIMEOUT })
+      // Encoding runs in here too: a body that cannot be written still ends in a reply.
+      const url = base() + path()
+      outcome = await http.request({ method, url, headers, body: body?.(), timeout: NETWORK_TIMEOUT })
     } catch {
       return failureReply('network') as Reply<T>
     }
@@ -75,14 +87,25 @@ export function createRequest(
     return failureReply('parse') as Reply<T>
   }
 
-  const get = <T>(path: string, query?: Query) => send<T>('GET', withQuery(path, query))
+  const get = <T>(path: string, query?: Query) => send<T>('GET', () => withQuery(path, query))
   return {
     getT: get,
     get,
     getMsg: get,
     postJson: (path, body) =>
-      send('POST', path, body === undefined ? undefined : JSON.stringify(body), 'application/json;charset=UTF-8'),
-    post: (path, fields) => send('POST', path, encodeQuery(fields), 'application/x-www-form-urlencoded;charset=UTF-8'),
-    postT: (path, fields) => send('POST', withQuery(path, fields)),
+      send(
+        'POST',
+        () => path,
+        () => (body === undefined ? undefined : JSON.stringify(body)),
+        'application/json;charset=UTF-8',
+      ),
+    post: (path, fields) =>
+      send(
+        'POST',
+        () => path,
+        () => encodeQuery(fields),
+        'application/x-www-form-urlencoded;charset=UTF-8',
+      ),
+    postT: (path, fields) => send('POST', () => withQuery(path, fields)),
   }
 }

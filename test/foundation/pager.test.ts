@@ -155,4 +155,27 @@ describe('paging rules', () => {
     await p.restart()
     expect(seen).toEqual([true])
   })
+
+  it('rows the page cannot take count as a failed read, and the pager is not left stuck', async () => {
+    const seen: boolean[] = []
+    let bad = false
+    const p = createPager<number>({
+      shape: 'ListPage',
+      size: 2,
+      fetch: async (page) => ({ code: 0, data: { list: [page * 10, page * 10 + 1], totalPage: 3 } }),
+      map: (rows) => {
+        if (bad) throw new Error('unexpected row')
+        return rows
+      },
+      settled: (_r, first) => seen.push(first),
+    })
+    await p.restart()
+    bad = true
+    expect(await p.next()).toBe(true)
+    expect(p.state).toMatchObject({ list: [10, 11], loading: false, loadingType: 0 })
+    expect(seen).toEqual([true, false])
+    bad = false
+    expect(await p.next()).toBe(true)
+    expect(p.state.list).toEqual([10, 11, 20, 21])
+  })
 })

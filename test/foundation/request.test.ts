@@ -84,6 +84,17 @@ describe('request client', () => {
     expect((await request.postJson('/app/x', {})).failure).toBe('network')
   })
 
+  it('resolves even when the fields cannot be written as they are', async () => {
+    const { request, backend } = client()
+    backend.on('GET /app/x', { code: 0 })
+    // An emoji cut in half by a length limit goes out as the replacement character.
+    expect(await request.getT('/app/x', { q: 'ab\uD83D' })).toEqual({ code: 0 })
+    expect(backend.calls[0].url).toBe('https://api.test/app/x?q=ab%EF%BF%BD')
+    const cyclic: Record<string, unknown> = {}
+    cyclic.self = cyclic
+    expect((await request.postJson('/app/x', cyclic)).failure).toBe('network')
+  })
+
   it('leaves out undefined values and sends null as empty', () => {
     expect(encodeQuery({ a: undefined, b: null, c: false })).toBe('b=&c=false')
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createQueue, SESSION_KEYS } from '@/services/queue'
 import { configValue, isOk } from '@/services/envelope'
+import { config } from '@/services/config'
 import { createFakePlatform } from '../fakePlatform'
 
 function queueWith(storage: Record<string, unknown> = {}) {
@@ -97,6 +98,11 @@ describe('reply envelope', () => {
     [{ code: 501 }, 'code', false],
     [{ code: '' }, 'code', false],
     [{ code: null }, 'code', false],
+    [{ code: false }, 'code', false],
+    [{ code: [] }, 'code', false],
+    [{ code: ' ' }, 'code', false],
+    [{ code: true }, 'jtk', false],
+    [{ status: '0' }, 'status', true],
     [null, 'code', false],
   ] as const)('%j in the %s family → %s', (reply, family, want) => {
     expect(isOk(reply as never, family)).toBe(want)
@@ -110,7 +116,21 @@ describe('reply envelope', () => {
     [{ code: 0 }, null],
     [{ status: 0, data: { value: '是' } }, null],
     [{ code: 1, data: { value: '是' } }, null],
+    [{ code: 0, data: { value: { a: 1 } } }, null],
+    [{ code: 0, data: { value: true } }, null],
   ])('configuration value of %j is %j', (reply, want) => {
     expect(configValue(reply)).toBe(want)
+  })
+})
+
+describe('build settings', () => {
+  it('gives each base address as a text, and null for a key the settings lack', () => {
+    for (const key of ['APIHOST1', 'APIHOST', 'APIHOST6', 'WSHOST1', 'WSHOST', 'CONTENT_HOST', 'EmojiBaseUrl']) {
+      expect(config(key)).toMatch(/^(https?|wss?):\/\//)
+    }
+    expect(config('EmojiBaseUrl')).toBe(`${config('CONTENT_HOST')}/emoji/`)
+    for (const key of ['NOPE', 'toString', 'constructor', '__proto__', 'APIHOST1.length', 'A.b.c']) {
+      expect(config(key)).toBeNull()
+    }
   })
 })
