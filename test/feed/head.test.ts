@@ -53,6 +53,8 @@ describe('Head: the author row marks', () => {
     const marks = w.findAll('.actions [data-code]').map((e) => (e.attributes('data-code') === '12' ? 'more' : e.text()))
     for (const s of shown) expect(marks).toContain(s)
     for (const h of hidden) expect(marks).not.toContain(h)
+    // and in the row's order: 关注 or 私信TA before the more mark
+    expect(marks).toEqual(shown)
   })
 
   it('owner mode offers 编辑 only while under review or refused, 删除 always, and the red reason', () => {
@@ -244,8 +246,11 @@ describe('Head: outside texts', () => {
     expect(codes(w)).toContain('12')
   })
 
-  it('falls back to the logo when the avatar is empty and without an app context', () => {
+  it('falls back to the app logo when the avatar is empty and without an app context', async () => {
     const w = mount(Head, { props: { list: [talk({ imageUrl: '' })] } })
-    expect(w.find('.avatar').attributes('src')).toBe(logoSvg)
+    const avatar = w.find('.avatar')
+    expect(avatar.attributes('src')).toBe('/static/logo.png')
+    await avatar.trigger('error')
+    expect(avatar.attributes('src')).toBe(logoSvg)
   })
 })
