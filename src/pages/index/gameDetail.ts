@@ -6,6 +6,7 @@ import { isRec, list, num, rec, splitPics, text, type Rec } from '@/services/rea
 import { CardShare } from '@/helpers/cardShare'
 import { createPayment, PayChannel, PayOptions } from '@/helpers/payment'
 import { previewImages } from '@/helpers/preview'
+import { ProfileCheck } from '@/helpers/profileCheck'
 import { keepInviter } from '@/helpers/shareLink'
 import { SharePoster } from '@/helpers/sharePoster'
 import {
@@ -43,14 +44,6 @@ const ORDER_PATHS = { wxpay: '/app/wxPay/payActivity', alipay: '/app/aliPay/payA
 
 /** After a paid order the backend's payment notice can lag: the registration is read again at these delays. */
 export const CONFIRM_DELAYS = [1000, 1500, 2500, 4000, 6000, 8000]
-
-const PROFILE_FIELDS = [
-  ['sex', '性别'],
-  ['age', '年龄'],
-  ['phone', '手机号码'],
-  ['userName', '昵称'],
-  ['avatar', '头像'],
-] as const
 
 /** "2024-06-01 19:30:00" → "06-01 19:30:00": the 14 characters after the year and its dash. */
 export function cutYear(date: unknown): string {
@@ -220,15 +213,7 @@ export default definePage((app: AppContext, page) => {
     const reply = await app.request.get('/app/user/selectUserById')
     if (!isOk(reply)) return null
     const user = rec(reply.data)
-    for (const [field, word] of PROFILE_FIELDS) {
-      const v = user[field]
-      if (v === null || v === undefined || v === '') {
-        const answer = await app.ui.showModal({ title: '提示', content: `请先去个人资料完善${word}` })
-        if (answer.confirm) await app.router.navigateTo('/pages/my/userInfo')
-        return null
-      }
-    }
-    return user
+    return (await ProfileCheck(app, user)) ? user : null
   }
 
   function sexRefused(user: Rec): boolean {
