@@ -104,8 +104,9 @@ async function offerFullUpdate(app: Ctx, row: Record<string, unknown>, system: s
       if (installed.ok) update.restart()
       return
     }
-    // the store page on iOS; a shell without an installer (a browser) opens the offered link outside
-    const link = system === 'android' ? (usable(android) ? android : ios) : usable(ios) ? ios : android
+    // the store page on iOS, the installer link on Android; a shell of another system (a desktop
+    // browser) opens whichever of the two is offered
+    const link = system === 'ios' ? ios : system === 'android' ? android : usable(ios) ? ios : android
     if (usable(link)) await browser.openExternal(link)
   } finally {
     app.ui.hideLoading()

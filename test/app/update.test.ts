@@ -197,10 +197,14 @@ describe('update step', () => {
       expect(app.fake.loadingOpen).toBe(false)
     })
 
-    it('iOS opens the store page outside the app', async () => {
-      const app = updateApp(FULL, { systemName: 'ios' })
+    it.each([
+      ['the store page', {}, [FULL.iosWgtUrl]],
+      ['no store page ("#"): nothing, not the Android installer', { iosWgtUrl: '#' }, []],
+      ['no store page (empty): nothing', { iosWgtUrl: '' }, []],
+    ])('iOS opens %s outside the app', async (_name, fields, opened) => {
+      const app = updateApp({ ...FULL, ...fields }, { systemName: 'ios' })
       await app.step()
-      expect(app.log.opened).toEqual([FULL.iosWgtUrl])
+      expect(app.log.opened).toEqual(opened)
       expect(app.downloads).toEqual([])
       expect(app.fake.loadingOpen).toBe(false)
     })
@@ -226,6 +230,12 @@ describe('update step', () => {
       await android.step()
       expect(android.log.opened).toEqual([FULL.androidWgtUrl])
       expect(android.downloads).toEqual([])
+
+      // an Android phone without an installer link is not sent to the iOS store
+      const none = updateApp({ ...FULL, androidWgtUrl: '#' }, { systemName: 'android' })
+      none.fake.update.canInstall = false
+      await none.step()
+      expect(none.log.opened).toEqual([])
     })
   })
 
