@@ -97,6 +97,26 @@ test.describe('post card list', () => {
     await expect(page.locator('[data-preview="list"] [data-code="11"]')).toHaveCount(0)
   })
 
+  test('owner mode: 编辑 while under review or refused, 删除 on every card, the red reason', async ({ page }) => {
+    await page.goto(preview('view=list&n=6&owner=1'))
+    const cards = page.locator('[data-preview="list"] article')
+    await expect(cards).toHaveCount(6)
+    // the third card is the viewer's refused post
+    const refused = cards.nth(2)
+    await expect(refused.locator('.actions [data-code]')).toHaveText(['编辑', '删除'])
+    await expect(refused.locator('[data-mark="refusal"]')).toHaveText('拒绝理由：图片不清晰，请重新上传')
+    await expect(page.locator('[data-preview="list"] [data-code="4"]')).toHaveCount(6)
+    await refused.locator('[data-code="5"]').click()
+    await refused.locator('[data-code="4"]').click()
+    expect((await readLog(page)).clicks).toEqual([
+      { index: 5, id: 2 },
+      { index: 4, id: 2 },
+    ])
+    await refused.scrollIntoViewIfNeeded()
+    await picturesOnScreen(page)
+    await shot(page, 'feed-cards-owner')
+  })
+
   test('500 cards: off-screen cards are skipped and scrolling keeps its frames', async ({ page }) => {
     test.setTimeout(90_000)
     await page.goto(preview('view=list&n=500'))
