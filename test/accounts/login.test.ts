@@ -57,10 +57,10 @@ describe('login page: what it offers', () => {
   })
 
   it.each([
-    ['oneTapLogin', '请同意隐私政策和用户服务协议'],
-    ['wechatLogin', '请先同意《协议》'],
-    ['accountLogin', '请先同意《协议》'],
-  ] as const)('%s with the tick off only toasts %s', async (handler, toast) => {
+    ['oneTapLogin', '请同意隐私政策和用户服务协议', undefined],
+    ['wechatLogin', '请先同意《协议》', 'bottom'],
+    ['accountLogin', '请先同意《协议》', 'bottom'],
+  ] as const)('%s with the tick off only toasts %s', async (handler, toast, position) => {
     const { app, page } = await openLogin()
     oneTapReady(app)
     app.fake.wechat = ok({ openid: 'o', unionid: 'u', accessToken: 'a' })
@@ -69,6 +69,8 @@ describe('login page: what it offers', () => {
     await page[handler]()
     await app.settle()
     expect(app.log.toasts).toEqual([toast])
+    expect(app.log.toastOptions[0]).toMatchObject({ icon: 'none' })
+    expect(app.log.toastOptions[0].position).toBe(position)
     expect(app.backend.calls.length).toBe(before)
     expect(app.path()).toBe('pages/public/login')
   })
@@ -317,6 +319,33 @@ describe('login page: WeChat', () => {
     expect(app.log.modals).toEqual([])
     expect(app.backend.callsTo('POST /app/selectUserById')).toEqual([])
     app.expectClean()
+  })
+
+  it.each([
+    [
+      'the password login',
+      '/pages/public/loginphone',
+      { phone: '13800000001', password: '123456' },
+      'login',
+      'POST /app/Login/loginApp',
+    ],
+    [
+      'the registration',
+      '/pages/public/register',
+      { userName: '晚风', phone: '13900001234', code: '246810', password: '123456', agree: true },
+      'register',
+      'POST /app/Login/registApp',
+    ],
+  ] as const)('a WeChat account without a number passes its open id on to %s', async (_n, url, form, submit, route) => {
+    const { app, page } = await wechatPage()
+    app.backend.on('POST /app/login/loginApp', { code: 1002, msg: '请先绑定手机号' })
+    await page.wechatLogin()
+    await app.settle()
+    const next = (await app.open(url)) as Record<string, unknown> & { state: object }
+    Object.assign(next.state, form)
+    await (next[submit] as () => Promise<void>)()
+    await app.settle()
+    expect(app.backend.callsTo(route)[0].body).toMatchObject({ openId: WX.openid })
   })
 
   it('a cancelled WeChat login sends nothing', async () => {

@@ -5,7 +5,7 @@ import { openOver, stored } from './setup'
 
 type Loginphone = ReturnType<typeof LoginphoneFactory>
 
-const SIGNED_IN = { token: 'old-token', userId: 9, nickName: '旧账号', openId: 'open-1' }
+const SIGNED_IN = { token: 'old-token', userId: 9, nickName: '旧账号', weixinOpenid: 'open-1' }
 const user = {
   userId: 1001,
   phone: '13800000001',

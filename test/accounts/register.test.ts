@@ -174,7 +174,7 @@ describe('registration', () => {
 
   it('with an invitation code carries the SMS code in the address and stores the codes', async () => {
     const { app, page } = await registerPage({ inviterCode: 'UP1' })
-    app.platform.storage.set('openId', 'open-7')
+    app.platform.storage.set('weixinOpenid', 'open-7')
     answerRegistration(app)
     await page.register()
     await app.settle()

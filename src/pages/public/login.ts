@@ -5,7 +5,10 @@ import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { num, rec, text } from '@/services/read'
 import type { AuthKind } from '@/platform/types'
 import {
+  OPEN_ID_KEY,
+  UNION_ID_KEY,
   WECHAT_DEFAULT_IMAGE,
+  bottomToast,
   loginDone,
   present,
   rememberVerified,
@@ -40,9 +43,11 @@ export default definePage((app) => {
   // A shell without the service (a browser) keeps "账号登录", so the password login stays reachable.
   const offered = (kind: AuthKind) => app.platform.auth.canUse?.(kind) ?? true
 
-  function needsTick(toast: string) {
+  /** The one-tap refusal shows in the middle; the others at the bottom of the screen. */
+  function needsTick(toast: string, atBottom = false) {
     if (state.agree) return false
-    app.queue.showToast(toast)
+    if (atBottom) bottomToast(app, toast)
+    else app.queue.showToast(toast)
     return true
   }
 
@@ -90,7 +95,7 @@ export default definePage((app) => {
   }
 
   async function wechatLogin() {
-    if (needsTick(AGREE_FIRST)) return
+    if (needsTick(AGREE_FIRST, true)) return
     if (state.busy) return
     state.busy = true
     try {
@@ -99,7 +104,7 @@ export default definePage((app) => {
       const { accessToken = '', unionid, openid } = auth.value
       app.queue.showLoading('正在登录中...')
       // The access token is used once, right here; only the ids are kept.
-      storeAll(app, { unionid, weixinOpenid: openid })
+      storeAll(app, { [UNION_ID_KEY]: unionid, [OPEN_ID_KEY]: openid })
       const reply = await app.request.postJson('/app/login/loginApp', { token: accessToken, unionid, openId: openid })
       if (!isOk(reply)) {
         app.queue.hideLoading()
@@ -158,7 +163,7 @@ export default definePage((app) => {
     oneTapLogin,
     wechatLogin,
     accountLogin() {
-      if (needsTick(AGREE_FIRST)) return
+      if (needsTick(AGREE_FIRST, true)) return
       return app.router.navigateTo('/pages/public/loginphone')
     },
     openPrivacy: () => app.router.navigateTo('/my/setting/mimi'),

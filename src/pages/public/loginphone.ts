@@ -3,7 +3,7 @@ import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { text } from '@/services/read'
 import { isPhoneNumber } from '@/helpers/smsCode'
-import { loginDone, present, replyField, replyUser, storeAll } from './parts/session'
+import { OPEN_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
 
 export default definePage((app) => {
   const state = reactive({ phone: '', password: '' })
@@ -19,7 +19,7 @@ export default definePage((app) => {
     if (!isPhoneNumber(phone)) return app.queue.showToast('请输入正确的手机号')
     if (!state.password) return app.queue.showToast('请输入密码')
 
-    const openId = text(app.queue.getData('openId'))
+    const openId = text(app.queue.getData(OPEN_ID_KEY))
     // The old login ends only once a new attempt is really sent: a mistyped number logs nobody out.
     app.queue.loginClear()
     app.queue.showLoading('正在登录中...')

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isPhoneNumber } from '@/helpers/smsCode'
-import { loginDone, present, replyField, replyUser, storeAll, verifiedProof } from './parts/session'
+import { bottomToast, loginDone, present, replyField, replyUser, storeAll, verifiedProof } from './parts/session'
 
 /** `SysPhone`: 2 on iOS, 1 on any other system. */
 export const sysPhoneOf = (systemName: string) => (systemName === 'ios' ? 2 : 1)
@@ -27,7 +27,7 @@ export default definePage((app) => {
       app.queue.showToast('请先通过本机号码一键登录验证手机号')
       return
     }
-    if (phone.length !== 11) return app.queue.showToast('手机号不正确')
+    if (phone.length !== 11) return bottomToast(app, '手机号不正确')
     if (!state.password) return app.queue.showToast('请设置密码')
     if (state.password.length < 6) return app.queue.showToast('密码位数必须大于六位')
     if (state.inviteRequired && !state.inviterCode) return app.queue.showToast('请填写邀请码')

@@ -3,7 +3,7 @@ import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { rec, text } from '@/services/read'
 import { createSmsCode } from '@/helpers/smsCode'
-import { DEFAULT_AVATAR, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
+import { DEFAULT_AVATAR, OPEN_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
 
 /** A registration shows the new user the activities tab after this long. */
 export const SWITCH_DELAY = 1000
@@ -64,7 +64,7 @@ export default definePage((app, page) => {
     if (refusal) return app.queue.showToast(refusal)
 
     app.queue.showLoading('注册中...')
-    const openId = text(app.queue.getData('openId'))
+    const openId = text(app.queue.getData(OPEN_ID_KEY))
     const withCode = state.inviterCode !== ''
     const fields = {
       userName: state.userName,

@@ -11,6 +11,14 @@ export const DEFAULT_AVATAR = '/static/logo.png'
 /** The WeChat login's default picture. */
 export const WECHAT_DEFAULT_IMAGE = '/static/img/common/logo.jpg'
 
+/**
+ * Where the WeChat login keeps the open id and union id. The password login and the registration
+ * read the open id from the same key, so an account made or entered after a WeChat login is tied
+ * to that WeChat account.
+ */
+export const OPEN_ID_KEY = 'weixinOpenid'
+export const UNION_ID_KEY = 'unionid'
+
 /** The reply's field, read from the top first and then from `data`. */
 export function replyField(reply: Reply, key: string): unknown {
   if (reply[key] !== undefined && reply[key] !== null) return reply[key]
@@ -23,6 +31,11 @@ export const replyUser = (reply: Reply): Rec => rec(replyField(reply, 'user'))
 /** Stores each value; a missing one is stored as "" so no stale copy of another user remains. */
 export function storeAll(app: AppContext, values: Record<string, unknown>) {
   for (const [key, value] of Object.entries(values)) app.queue.setData(key, value ?? '')
+}
+
+/** A plain toast at the bottom of the screen, where these pages place some of their refusals. */
+export function bottomToast(app: AppContext, title: string) {
+  app.platform.ui.toast({ title, icon: 'none', position: 'bottom' })
 }
 
 /** true when the value can stand as a stored login token or user id. */
