@@ -68,8 +68,10 @@ test.describe('activities tab and city choice', () => {
     await expect(cards).toHaveCount(6)
     for (const fee of await tab.locator('.card__fee').allTextContents()) expect(['免费', '发起人买单']).toContain(fee)
     await expect(tab.getByText('已经到底了~')).toBeVisible()
+    // on the last page the bottom asks for nothing and says so in a toast
+    await page.locator(`${tabFrame} .page__scroll`).evaluate((el) => el.scrollTo(0, 0))
     await toBottom(page)
-    await expect(page.getByText('已经到底了~').last()).toBeVisible()
+    await expect(page.locator('.ui-toast__text')).toHaveText('已经到底了~')
   })
 })
 

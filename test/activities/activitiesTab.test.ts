@@ -367,6 +367,44 @@ describe('activities tab: paging and stale replies', () => {
   })
 
   it.each([
+    ['a pull-down', (app: TestApp) => app.router.call(app.router.top()!, 'onPullDownRefresh')],
+    [
+      'a show',
+      async (app: TestApp) => {
+        await app.router.navigateTo('/pages/index/citys/citys')
+        await app.router.navigateBack(1)
+      },
+    ],
+  ])('after paging on, the poll of %s sends page 1 while the reload is still out', async (_, act) => {
+    const app = tabApp({ rows: acts(10), totalPage: 3 })
+    // call 1 the first show, call 2 the next page, call 3 the reload
+    const release = holdListReplies(app, (n) => n === 3)
+    await app.router.switchTab('/pages/index/index')
+    await settle()
+    const tab = app.top<Tab>()
+    await tab.onReachBottom()
+    expect(tab.state.page).toBe(2)
+    await act(app)
+    await settle()
+    expect(app.backend.callsTo(APPLIES).at(-1)!.query.page).toBe('1')
+    await release()
+  })
+
+  it('the timed poll sends the page reached; a failed next page leaves it where the list is', async () => {
+    vi.useFakeTimers()
+    const app = tabApp()
+    app.backend.seq(LIST, listReply(acts(10), 3), listReply(acts(10, 11), 3), { code: 500 })
+    await app.router.switchTab('/pages/index/index')
+    await settle()
+    const tab = app.top<Tab>()
+    await tab.onReachBottom()
+    await tab.onReachBottom()
+    expect(tab.state.page).toBe(2)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(app.backend.callsTo(APPLIES).at(-1)!.query.page).toBe('2')
+  })
+
+  it.each([
     ['a filter change', (t: Tab) => t.tapCategory(1)],
     ['a search', (t: Tab) => ((t.state.activityName = '新'), t.onSearch())],
     ['a pull-down', (t: Tab) => t.onPullDownRefresh()],

@@ -156,8 +156,13 @@ export default definePage((app, page) => {
     },
   })
 
+  // The list's page as the registrations poll sends it: 1 from the moment a reload starts, the
+  // next page from the moment it is asked for (the pager's own number moves only when a reply lands).
+  let listPage = 1
+
   /** Page 1 with the current filters; without a stored city nothing is asked. */
   function getActivityList(): Promise<void> {
+    listPage = 1
     if (!cityKey.read(app)) {
       page.stopPullDownRefresh()
       state.listLoaded = true
@@ -174,7 +179,7 @@ export default definePage((app, page) => {
   }
   async function pollApplies() {
     const reply = await app.request.get('/app/activityApply/selectActivityApplyList', {
-      page: pager.state.page,
+      page: listPage,
       limit: 10,
       userId: text(app.queue.getData('userId')),
       status: 2,
@@ -279,14 +284,19 @@ export default definePage((app, page) => {
     },
 
     onPullDownRefresh() {
+      listPage = 1
       void pollApplies()
       return getActivityList()
     },
 
     async onReachBottom() {
       if (pager.state.loading) return
-      if (pager.hasMore()) await pager.next()
-      else app.ui.toast({ title: '已经到底了~', icon: 'none' })
+      if (pager.hasMore()) {
+        const asked = (listPage = pager.state.page + 1)
+        await pager.next()
+        // a failed page leaves the list where it was; a reload started meanwhile keeps its 1
+        if (listPage === asked) listPage = pager.state.page
+      } else app.ui.toast({ title: '已经到底了~', icon: 'none' })
     },
 
     onPageScroll(scrollTop: number) {
