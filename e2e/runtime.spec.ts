@@ -24,6 +24,9 @@ test('the app opens on 活动 with the custom bar, and the bar switches the tabs
     await expect(page.locator(frame(from))).toBeHidden()
     await expect(tab(page, path, index)).toHaveAttribute('aria-current', 'page')
     await expect(page).toHaveURL(new RegExp(`#/${path}$`))
+    // the frame reaches the bottom of the screen, under the pull-down frame too
+    const box = await page.locator(`${frame(path)} .frame`).boundingBox()
+    expect(box!.y + box!.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1)
     await shot(page, `runtime-tab-${index}`)
     from = path
   }
