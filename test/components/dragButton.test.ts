@@ -97,6 +97,18 @@ describe('dragButton and dragButtons', () => {
     expect(pos().left).toBe(100 + 16)
   })
 
+  it('measures itself again when its picture arrives after it was drawn', async () => {
+    const rect = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
+    rect.mockReturnValue({ width: BW, height: 20 } as DOMRect) // the empty box
+    const app = { platform: { device: { info: () => ({ windowWidth: W, windowHeight: H }) } } } as unknown as AppContext
+    const w = mount(DragButton, { props: { fudai: null }, global: { provide: { [appKey as symbol]: app } } })
+    expect(w.vm.state.top).toBe(H - 2 * 20 - 16)
+    rect.mockReturnValue({ width: BW, height: BH } as DOMRect)
+    await w.setProps({ fudai })
+    await nextTick()
+    expect(w.vm.state).toMatchObject({ top: H - 2 * BH - 16, height: BH, halfHeight: BH / 2 })
+  })
+
   it('dragButton draws the close mark only with a picture; dragButtons always', () => {
     expect(
       render(DragButton, { fudai: { url: '/x' } })

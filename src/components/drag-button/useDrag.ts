@@ -1,5 +1,5 @@
 // The placing and dragging both floating buttons share; they differ in their starting height.
-import { inject, onMounted, reactive, type Ref } from 'vue'
+import { inject, nextTick, onMounted, reactive, watch, type Ref } from 'vue'
 import { appKey } from '@/app/useApp'
 
 export const EDGE = 16
@@ -8,6 +8,7 @@ const TAB_BAR = 50
 export interface DragProps {
   isDock: boolean
   existTabBar: boolean
+  fudai?: { imageUrl?: string } | null
 }
 
 export interface DragEmits {
@@ -53,6 +54,13 @@ export function useDrag(
   }
 
   onMounted(place)
+  // a host that draws the button before its picture arrives measured an empty box: measure again
+  watch(
+    () => props.fudai?.imageUrl,
+    () => {
+      if (!state.isMove) void nextTick(place)
+    },
+  )
 
   return {
     state,
