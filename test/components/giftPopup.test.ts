@@ -46,6 +46,10 @@ describe('giftPopup', () => {
     expect(cell(w, 5).text()).toBe('礼物550币')
     // the host's height is in design units, which an inline style only takes converted
     expect(w.find('.gift-popup__pages').attributes('style')).toContain('calc(420 * var(--rpx))')
+    // happy-dom drops a var() inside the corner shorthand, so read what the popup is given
+    expect(w.findComponent(Popup).vm.$attrs.style).toEqual({
+      borderRadius: 'calc(24 * var(--rpx)) calc(24 * var(--rpx)) 0 0',
+    })
   })
 
   it('highlights only the selected gift, which hides its name and offers 赠送; the host moves the selection', async () => {
