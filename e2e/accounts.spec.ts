@@ -99,7 +99,7 @@ async function oneTap(page: Page, phone: string) {
   await login.getByRole('button', { name: '本机号码一键登录' }).click()
   const sheet = page.getByRole('dialog')
   await sheet.getByPlaceholder('请输入本机号码').fill(phone)
-  await sheet.getByRole('button', { name: '一键登录' }).click()
+  await sheet.getByRole('button', { name: '本机号码一键登录' }).click()
 }
 
 test('one-tap login of a known number lands on the feed tab', async ({ page }) => {

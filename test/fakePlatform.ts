@@ -4,6 +4,7 @@ import {
   unavailable,
   type ModalOptions,
   type OneTapResult,
+  type OneTapScreen,
   type WechatLoginResult,
   type ModalResult,
   type Outcome,
@@ -32,6 +33,8 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
     opened: [] as string[],
     copied: [] as string[],
     calls: [] as string[],
+    /** The looks asked of the one-tap service's login screen, in order. */
+    oneTapScreens: [] as (OneTapScreen | undefined)[],
     payments: [] as { provider: string; orderInfo: unknown }[],
     shared: [] as unknown[],
     uploads: [] as { url: string; name: string; headers?: Record<string, string>; file: PickedFile }[],
@@ -222,7 +225,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
     auth: {
       canUse: (kind) => fake.authKinds[kind],
       wechatLogin: async () => fake.wechat,
-      oneTapLogin: async () => fake.oneTap,
+      oneTapLogin: async (screen) => (log.oneTapScreens.push(screen), fake.oneTap),
       oneTapNumber: async () => fake.oneTapNumber,
       closeOneTap: () => void log.calls.push('closeOneTap'),
     },

@@ -261,6 +261,15 @@ export interface OneTapResult {
 
 export type AuthKind = 'wechat' | 'oneTap'
 
+/** The look the app asks of the one-tap service's own login screen. */
+export interface OneTapScreen {
+  /** false: the screen covers only part of the page. */
+  fullScreen: boolean
+  /** The app logo shown on the screen, a path inside the app package. */
+  logo: string
+  buttonTitle: string
+}
+
 export interface AuthService {
   /**
    * Whether the running shell offers this way of logging in at all, so the login page offers only
@@ -269,7 +278,7 @@ export interface AuthService {
   canUse?(kind: AuthKind): boolean
   wechatLogin(): Promise<Outcome<WechatLoginResult>>
   /** The operator's one-tap verification of the phone's own number. */
-  oneTapLogin(): Promise<Outcome<OneTapResult>>
+  oneTapLogin(screen?: OneTapScreen): Promise<Outcome<OneTapResult>>
   /** Server function that turns a one-tap token into the phone number. */
   oneTapNumber(result: OneTapResult): Promise<Outcome<string>>
   closeOneTap(): void

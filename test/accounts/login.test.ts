@@ -94,6 +94,9 @@ describe('login page: one-tap', () => {
     expect(stored(app, 'token', 'userId')).toEqual({ token: 'tk9', userId: 77 })
     expect(app.path()).toBe('pages/haodian/index')
     expect(app.log.calls).toContain('closeOneTap')
+    expect(app.log.oneTapScreens).toEqual([
+      { fullScreen: false, logo: 'static/logo.png', buttonTitle: '本机号码一键登录' },
+    ])
     expect(app.log.loading).toEqual(['登录中...'])
     app.expectClean()
   })

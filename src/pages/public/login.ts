@@ -3,7 +3,7 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { num, rec, text } from '@/services/read'
-import type { AuthKind } from '@/platform/types'
+import type { AuthKind, OneTapScreen } from '@/platform/types'
 import {
   OPEN_ID_KEY,
   UNION_ID_KEY,
@@ -24,6 +24,8 @@ import {
 export const NO_ACCOUNT_CODE = 1001
 
 const AGREE_FIRST = '请先同意《协议》'
+
+const ONE_TAP_SCREEN: OneTapScreen = { fullScreen: false, logo: 'static/logo.png', buttonTitle: '本机号码一键登录' }
 
 export default definePage((app) => {
   const state = reactive({
@@ -57,7 +59,7 @@ export default definePage((app) => {
     state.busy = true
     try {
       const auth = app.platform.auth
-      const shown = await auth.oneTapLogin()
+      const shown = await auth.oneTapLogin(ONE_TAP_SCREEN)
       if (!shown.ok) {
         auth.closeOneTap()
         return

@@ -41,12 +41,12 @@ export function simulatedAuth(ui: UiService): AuthService {
         ? ok({ openid: 'sim-openid', unionid: 'sim-unionid', accessToken: 'sim-access' })
         : fail('cancelled', '已取消登录')
     },
-    async oneTapLogin() {
+    async oneTapLogin(screen) {
       const r = await ui.showModal({
         title: '模拟本机号码',
         editable: true,
         placeholderText: '请输入本机号码',
-        confirmText: '一键登录',
+        confirmText: screen?.buttonTitle || '一键登录',
       })
       const phone = (r.content ?? '').trim()
       if (!r.confirm || !phone) return fail('cancelled', '已取消登录')
