@@ -126,6 +126,8 @@ describe('activities tab: first show', () => {
     expect(tab.state.bannerImg.map((b) => b.imageUrl)).toEqual(['city-杭州市.png'])
     expect(tab.state.naslists.map((c) => c.gameName)).toEqual(['不限', '桌游', '电影', '户外'])
     expect(app.storage('ISMap')).toBe('否')
+    // the platform messages are read at load and at the show, and drawn nowhere
+    expect(app.backend.callsTo('GET /app/message/page/1/1/100')).toHaveLength(2)
     app.expectClean()
   })
 

@@ -228,6 +228,9 @@ export default definePage((app, page) => {
     }
   }
 
+  // Platform messages of state 1 are read at load and on every show and, by design, shown nowhere here.
+  const readMessages = () => void app.request.getT('/app/message/page/1/1/100')
+
   /** Keeps the drawer's highlights on what is applied, so the two never disagree. */
   function syncDrawer() {
     state.fyIndex = Math.max(
@@ -253,6 +256,7 @@ export default definePage((app, page) => {
       void readConfig(116).then((v) => (state.tuiguang = v))
       void readConfig(313).then((v) => (state.bgImg = v))
       if (app.queue.getData('token')) pollTimer = page.setInterval(() => void pollApplies(), POLL_MS)
+      void readMessages()
     },
 
     onShow() {
@@ -275,8 +279,7 @@ export default definePage((app, page) => {
       void loadAds()
       if (stored) void loadCityBanners(stored)
       else state.bannerImg = []
-      // Platform messages of state 1 are read and, by design, shown nowhere on this page.
-      void app.request.getT('/app/message/page/1/1/100')
+      void readMessages()
     },
 
     onHide() {
