@@ -88,8 +88,13 @@ test('the login page offers one-tap and WeChat where the shell has them', async 
   await shot(page, 'accounts-login')
 
   await login.getByRole('button', { name: '微信登录' }).click()
-  await expect(page.getByText('请先同意《协议》')).toBeVisible()
+  const toast = page.getByText('请先同意《协议》')
+  await expect(toast).toBeVisible()
   await expect(page.getByRole('dialog')).toHaveCount(0)
+  // this refusal shows at the bottom of the screen, clear of the buttons' middle
+  const box = await toast.boundingBox()
+  expect(box!.y).toBeGreaterThan(page.viewportSize()!.height * 0.7)
+  await shot(page, 'accounts-login-tick-off')
 })
 
 async function oneTap(page: Page, phone: string) {
@@ -99,6 +104,7 @@ async function oneTap(page: Page, phone: string) {
   await login.getByRole('button', { name: '本机号码一键登录' }).click()
   const sheet = page.getByRole('dialog')
   await sheet.getByPlaceholder('请输入本机号码').fill(phone)
+  await shot(page, 'accounts-one-tap-sheet')
   await sheet.getByRole('button', { name: '本机号码一键登录' }).click()
 }
 
