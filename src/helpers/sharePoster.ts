@@ -63,27 +63,37 @@ export function SharePoster(app: AppContext) {
 
   async function start(request: PosterRequest) {
     if (state.haibaoImg) {
+      // the drawn poster shows at once; the code picture is fetched afresh all the same
       state.modalName = 'Image'
+      await fetchCode(request, false)
       return
     }
     if (!request.picture) {
       app.queue.showToast(request.noPictureText)
       return
     }
-    const mine = ++seq
     state.erweimapath = ''
     state.inputs = { ...request.inputs, QrSrc: '' }
     state.haibaoShow = true
     app.queue.showLoading('海报生成中...')
+    await fetchCode(request, true)
+  }
+
+  /** Downloads the code picture; `draw`: a poster is wanted and is drawn once the code is here. */
+  async function fetchCode(request: PosterRequest, draw: boolean) {
+    const mine = ++seq
     const got = await app.platform.http.download(MiniProgramCodeUrl(request.codePage, request.codeKey), 60000)
     if (disposed || mine !== seq) return
     if (!got.ok || got.value.status !== 200 || !got.value.tempFilePath) {
-      state.haibaoShow = false
-      app.queue.hideLoading()
+      if (draw) {
+        state.haibaoShow = false
+        app.queue.hideLoading()
+      }
       app.queue.showToast(DOWNLOAD_FAILED)
       return
     }
     state.erweimapath = got.value.tempFilePath
+    if (!draw) return
     state.inputs = { ...request.inputs, QrSrc: got.value.tempFilePath }
     state.drawKey++
   }

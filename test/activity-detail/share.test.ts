@@ -114,11 +114,31 @@ describe('share poster', () => {
     page.closePoster()
     expect(page.poster.modalName).toBe('')
 
-    // a second poster on the page shows the one already drawn
+    // a second poster on the page shows the one already drawn, fetching the code afresh
+    const drawn = page.poster.drawKey
     page.sharePoster()
     expect(page.poster.modalName).toBe('Image')
     expect(app.fake.loadingOpen).toBe(false)
+    await app.settle()
+    expect(downloads).toEqual([downloads[0], downloads[0]])
+    expect([page.poster.haibaoImg, page.poster.drawKey, page.poster.erweimapath]).toEqual([
+      'blob:poster',
+      drawn,
+      `local://${downloads[0]}`,
+    ])
     app.expectClean()
+
+    // that fresh download failing says so, and the drawn poster stays
+    page.closePoster()
+    app.platform.http.download = async () => fail('timeout', 'timeout')
+    page.sharePoster()
+    await app.settle()
+    expect(app.log.toasts).toEqual(['海报制作失败，图片下载失败'])
+    expect([page.poster.haibaoImg, page.poster.modalName, app.fake.loadingOpen]).toEqual([
+      'blob:poster',
+      'Image',
+      false,
+    ])
   })
 
   it.each([
