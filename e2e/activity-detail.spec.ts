@@ -30,10 +30,14 @@ const detail = (page: Page) => page.locator(DETAIL)
 const action = (page: Page) => detail(page).locator('.gd-foot__action')
 
 /** Ticks the disclaimer and agrees, as the first sign-up on a page asks. */
-async function agreeDisclaimer(page: Page) {
+async function agreeDisclaimer(page: Page, screenshot = '') {
   const popup = page.locator('.gd-ts')
   await expect(popup.getByText('活动免责', { exact: true })).toBeVisible()
   await expect(popup.locator('.gd-ts__box')).toContainText('活动免责声明')
+  if (screenshot) {
+    await expect(popup).not.toHaveClass(/enter-active/)
+    await shot(page, screenshot)
+  }
   await popup.getByText('同意并已阅读活动免责信息').click()
   await popup.getByRole('button', { name: '同意并阅读' }).click()
 }
@@ -73,7 +77,7 @@ test('from the activities tab a logged-out user logs in, signs up and sees the r
   await expect(action(page)).toHaveText('免费报名')
   const before = backend.db.activityApplies.filter((r: { activityId: number }) => r.activityId === FREE.id).length
   await action(page).click()
-  await agreeDisclaimer(page)
+  await agreeDisclaimer(page, 'activity-disclaimer')
   await expect(page.getByRole('status')).toHaveText('报名成功')
   await expect(action(page)).toHaveText('查看报名')
   await expect(detail(page).locator('.gd-people__counts')).toContainText(`已报名人数 ${before + 1}`)
@@ -162,6 +166,31 @@ test.describe('the paid sign-up', () => {
   })
 })
 
+test('a registered user with group codes sees them, then opens the registration', async ({ page, backend }) => {
+  addMember(backend)
+  const act = backend.db.activities.find((a: { activityId: number }) => a.activityId === FREE.id)
+  act.groupCodeImg = '/demo/activity-detail/group-qr.svg,/demo/activity-detail/group-qr.svg'
+  backend.db.activityApplies.push({ activityApplyId: 7701, activityId: FREE.id, userId: MEMBER.userId, status: 1 })
+  await signIn(page, backend, MEMBER.userId, { invitationCode: MEMBER.invitationCode })
+  await page.goto(`/#/pages/index/gameDetail?activityId=${FREE.id}`)
+  await expect(action(page)).toHaveText('查看报名')
+
+  // past the pictures the title bar turns white with its title
+  await page.mouse.move(180, 500)
+  await page.mouse.wheel(0, 600)
+  await expect(detail(page).getByRole('heading', { name: '活动详情' })).toBeVisible()
+  await expect(detail(page).locator('.gd-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  await shot(page, 'activity-scrolled')
+
+  await action(page).click()
+  const popup = page.locator('.gd-qr')
+  await expect(popup.getByText('长按保存图片，微信识别活动二维码')).toBeVisible()
+  await expect(popup).not.toHaveClass(/enter-active/)
+  await shot(page, 'activity-group-codes')
+  await popup.getByRole('button', { name: '查看报名' }).click()
+  await expect(page).toHaveURL(/#\/my\/order\/orderDetail\?activityApplyId=7701$/)
+})
+
 test.describe('sharing', () => {
   test.beforeEach(async ({ page, backend }) => {
     addMember(backend)
@@ -197,12 +226,16 @@ test.describe('sharing', () => {
     await expect(page.getByRole('status')).toBeHidden()
     await shot(page, 'activity-poster')
 
-    // a tap closes it; the second time the drawn poster shows at once
-    await page.locator('.gd-poster__tip').click()
+    // a tap on the poster closes it; the second time the drawn poster shows at once, while the
+    // code picture is fetched afresh
+    await poster.click()
     await expect(poster).toBeHidden()
     await detail(page).getByRole('button', { name: '分享', exact: true }).click()
+    await expect(sheet).not.toHaveClass(/enter-active/)
+    await shot(page, 'activity-share-sheet')
     await sheet.getByRole('button', { name: '生成海报' }).click()
     await expect(poster).toBeVisible()
+    await expect.poll(() => codes.length).toBe(2)
   })
 
   test('an activity without a cover picture tells the user and leaves no overlay', async ({ page, backend }) => {
