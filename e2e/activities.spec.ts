@@ -72,6 +72,7 @@ test.describe('activities tab and city choice', () => {
     await page.locator(`${tabFrame} .page__scroll`).evaluate((el) => el.scrollTo(0, 0))
     await toBottom(page)
     await expect(page.locator('.ui-toast__text')).toHaveText('已经到底了~')
+    await shot(page, 'activities-bottom')
   })
 })
 
