@@ -106,6 +106,7 @@ describe('dragButton and dragButtons', () => {
     rect.mockReturnValue({ width: BW, height: BH } as DOMRect)
     await w.setProps({ fudai })
     await nextTick()
+    expect(w.classes()).toContain('is-placing') // it jumps to the new place instead of gliding
     expect(w.vm.state).toMatchObject({ top: H - 2 * BH - 16, height: BH, halfHeight: BH / 2 })
   })
 

@@ -1,5 +1,5 @@
 // The placing and dragging both floating buttons share; they differ in their starting height.
-import { inject, nextTick, onMounted, reactive, watch, type Ref } from 'vue'
+import { inject, nextTick, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { appKey } from '@/app/useApp'
 
 export const EDGE = 16
@@ -38,7 +38,14 @@ export function useDrag(
     originX: 0,
   })
 
+  // a placement jumps: only docking after a drag glides
+  const placing = ref(false)
+  const frame = (fn: () => void) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16)
+
   function place() {
+    placing.value = true
+    frame(() => frame(() => (placing.value = false)))
     const info = app?.platform.device.info()
     const screenWidth = info?.windowWidth ?? window.innerWidth
     state.windowWidth = screenWidth
@@ -65,6 +72,8 @@ export function useDrag(
   return {
     state,
     place,
+    /** true while a new placement is drawn, which must not glide there */
+    placing: () => placing.value,
     /** The inline position; `left` and `top` stay in the column's own pixels. */
     style: () => ({ left: `${state.originX + state.left}px`, top: `${state.top}px` }),
     touchstart() {
