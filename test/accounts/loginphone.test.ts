@@ -94,6 +94,27 @@ describe('password login', () => {
     app.expectClean()
   })
 
+  it('a retry after a wrong password still carries the open id of the waiting WeChat account', async () => {
+    const { app, page } = await loginPage({ ...SIGNED_IN, unionid: 'union-1' })
+    app.backend.on('POST /app/Login/loginApp', { code: 500, msg: '账号或密码错误' })
+    Object.assign(page.state, { phone: '13800000001', password: 'wrong1' })
+    await page.login()
+    await app.settle()
+    app.backend.on('POST /app/Login/loginApp', { code: 0, token: 'tk-new', user })
+    page.state.password = '123456'
+    await page.login()
+    await app.settle()
+    expect(app.backend.callsTo('POST /app/Login/loginApp').map((c) => (c.body as { openId?: string }).openId)).toEqual([
+      'open-1',
+      'open-1',
+    ])
+    expect(stored(app, 'weixinOpenid', 'unionid', 'token')).toEqual({
+      weixinOpenid: 'open-1',
+      unionid: 'union-1',
+      token: 'tk-new',
+    })
+  })
+
   it('leads on to the reset and the registration', async () => {
     const { app, page } = await loginPage()
     await page.forgetPwd()

@@ -3,7 +3,7 @@ import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { text } from '@/services/read'
 import { isPhoneNumber } from '@/helpers/smsCode'
-import { OPEN_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
+import { OPEN_ID_KEY, UNION_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
 
 export default definePage((app) => {
   const state = reactive({ phone: '', password: '' })
@@ -20,8 +20,13 @@ export default definePage((app) => {
     if (!state.password) return app.queue.showToast('请输入密码')
 
     const openId = text(app.queue.getData(OPEN_ID_KEY))
+    const unionid = text(app.queue.getData(UNION_ID_KEY))
     // The old login ends only once a new attempt is really sent: a mistyped number logs nobody out.
     app.queue.loginClear()
+    // The ids of a WeChat account still waiting for its number outlive the old login, so a retry
+    // after a wrong password still carries them.
+    if (openId) app.queue.setData(OPEN_ID_KEY, openId)
+    if (unionid) app.queue.setData(UNION_ID_KEY, unionid)
     app.queue.showLoading('正在登录中...')
     const reply = await app.request.post('/app/Login/loginApp', { password: state.password, phone, openId })
     const user = replyUser(reply)
