@@ -147,6 +147,8 @@ test('WeChat login lands on the activities tab without keeping the access token'
   expect(await stored(page, 'userId')).toBe(1001)
   expect(await stored(page, 'nickName')).toBe('林小满')
   expect(await stored(page, 'unionid')).toBe('sim-unionid')
+  // under the key the password login and the registration read it from
+  expect(await stored(page, 'weixinOpenid')).toBe('sim-openid')
   expect(await page.evaluate(() => localStorage.getItem('weixinToken'))).toBeNull()
 })
 
