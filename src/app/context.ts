@@ -58,8 +58,10 @@ export interface PageModel {
   onPullDownRefresh?: Hook
   onReachBottom?: Hook
   onPageScroll?(scrollTop: number): unknown
-  /** The share descriptor of a page that can be shared as a card. */
+  /** The share descriptor of a page that can be shared as a card to a chat. */
   onShareAppMessage?(): unknown
+  /** The same for a share to the timeline, where the shell's share menu offers one. */
+  onShareTimeline?(): unknown
 }
 
 export type PageFactory<T extends PageModel = PageModel> = (app: AppContext, page: PageContext) => T

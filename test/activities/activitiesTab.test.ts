@@ -180,6 +180,7 @@ describe('activities tab: first show', () => {
       imageUrl: 'share.png',
       path: '/pages/haodian/index?invitation=AB%2012',
     })
+    expect(tab.onShareTimeline()).toEqual(tab.onShareAppMessage())
     expect([tab.state.hbImage, tab.state.hbImagesrc]).toEqual([true, 'pop.png'])
     // held back while the guide panel is up
     expect(tab.state.hbImageShown).toBe(false)

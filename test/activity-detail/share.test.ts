@@ -56,6 +56,7 @@ describe('share card', () => {
       imageUrl: 'https://img.test/cover.png',
       path: `/${path}`,
     })
+    expect(page.onShareTimeline()).toEqual(page.onShareAppMessage())
   })
 
   it('where cards cannot be sent, offers the public-site link to copy', async () => {

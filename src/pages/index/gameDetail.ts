@@ -389,6 +389,14 @@ export default definePage((app: AppContext, page) => {
   const cardPath = () =>
     CardShare.path('pages/index/gameDetail', { invitation: state.invitationCode, activityId: state.activityId })
 
+  function shareCard() {
+    return {
+      title: state.order?.activityName ?? '',
+      imageUrl: state.order?.activityImg ?? '',
+      path: `/${cardPath()}`,
+    }
+  }
+
   return {
     state,
     view,
@@ -420,13 +428,9 @@ export default definePage((app: AppContext, page) => {
     onPageScroll(scrollTop: number) {
       state.barSolid = scrollTop > 140
     },
-    onShareAppMessage() {
-      return {
-        title: state.order?.activityName ?? '',
-        imageUrl: state.order?.activityImg ?? '',
-        path: `/${cardPath()}`,
-      }
-    },
+    // a share to a chat and to the timeline carry the same card
+    onShareAppMessage: shareCard,
+    onShareTimeline: shareCard,
 
     getDetail,
     getStatus,

@@ -241,6 +241,14 @@ export default definePage((app, page) => {
     state.flIndex = state.activityType === '' || i < 0 ? 0 : i + 1
   }
 
+  function shareCard() {
+    return {
+      title: state.tuiguang,
+      imageUrl: state.bgImg,
+      path: `/pages/haodian/index?invitation=${encodeURIComponent(state.invitationCode)}`,
+    }
+  }
+
   return {
     state,
     tip,
@@ -307,13 +315,9 @@ export default definePage((app, page) => {
       if (fixed !== state.fixeds) state.fixeds = fixed
     },
 
-    onShareAppMessage() {
-      return {
-        title: state.tuiguang,
-        imageUrl: state.bgImg,
-        path: `/pages/haodian/index?invitation=${encodeURIComponent(state.invitationCode)}`,
-      }
-    },
+    // a share to a chat and to the timeline carry the same card
+    onShareAppMessage: shareCard,
+    onShareTimeline: shareCard,
 
     // ---- city and search ----
     chooseCity: () => choice.locate(state),
