@@ -133,7 +133,8 @@ test('a binding page opened from a link does not take its number', async ({ page
   await expect(bind.getByLabel('手机号', { exact: true })).toHaveValue('')
   await bind.getByLabel('设置密码', { exact: true }).fill('123456')
   await bind.getByRole('button', { name: '绑定手机号' }).click()
-  await expect(page.getByText('请先通过本机号码一键登录验证手机号').first()).toBeVisible()
+  await expect(page.getByText('请先用本机号码一键登录', { exact: true })).toBeVisible()
+  await expect(bind.getByText('请先通过本机号码一键登录验证手机号')).toBeVisible()
   expect([...backend.db.users.values()].some((u) => u.phone === '13700008888')).toBe(false)
 })
 

@@ -217,7 +217,7 @@ describe('number binding', () => {
     page.state.password = '123456'
     await page.bindMobile()
     expect(app.backend.callsTo('POST /app/Login/bindMobile')).toEqual([])
-    expect(app.log.toasts).toHaveLength(1)
+    expect(app.log.toasts).toEqual(['请先用本机号码一键登录'])
   })
 
   it("another app run's verification does not carry over", async () => {

@@ -24,7 +24,8 @@ export default definePage((app) => {
     const phone = state.phone
     const proof = verifiedProof(app, phone)
     if (!proof) {
-      app.queue.showToast('请先通过本机号码一键登录验证手机号')
+      // short enough for one line of a toast; the page's note explains the rest
+      app.queue.showToast('请先用本机号码一键登录')
       return
     }
     if (phone.length !== 11) return bottomToast(app, '手机号不正确')
