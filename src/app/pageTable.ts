@@ -35,6 +35,19 @@ export const appInfo = {
   entryPage: 'pages/index/index',
   networkTimeout: 60000,
   statusBar: { immersive: true, textStyle: 'dark', background: '#FFFFFF' },
+  /** What the installed app declares it may use; the phone shell asks for them, a browser ignores them. */
+  permissions: [
+    'record',
+    'videoPlayer',
+    'share',
+    'maps',
+    'payment',
+    'camera',
+    'barcode',
+    'oauth',
+    'push',
+    'geolocation',
+  ],
 } as const
 
 /** The platform tab list, in its order; index 2 carries the unread badge. */

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createRequest, encodeQuery } from '@/services/request'
 import { isOk } from '@/services/envelope'
 import { createFakePlatform } from '../fakePlatform'
 import { createScriptedBackend } from '../backend'
+import { createWebHttp } from '@/platform/web/http'
 
 function client(storage: Record<string, unknown> = {}) {
   const { platform } = createFakePlatform(storage)
@@ -97,5 +98,31 @@ describe('request client', () => {
 
   it('leaves out undefined values and sends null as empty', () => {
     expect(encodeQuery({ a: undefined, b: null, c: false })).toBe('b=&c=false')
+  })
+
+  it('over the browser transport, gives up on a silent server after 60000 ms', async () => {
+    vi.useFakeTimers()
+    const hanging = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
+    vi.stubGlobal('fetch', hanging)
+    try {
+      const { platform } = createFakePlatform({ token: 't' })
+      const request = createRequest(createWebHttp(), platform.storage, () => 'https://api.test')
+      let reply: Awaited<ReturnType<typeof request.getT>> | undefined
+      void request.getT('/app/x', { a: 1 }).then((r) => (reply = r))
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(reply).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(reply?.failure).toBe('timeout')
+      expect(hanging.mock.calls[0][0]).toBe('https://api.test/app/x?a=1')
+      expect(hanging.mock.calls[0][1].headers).toEqual({ token: 't' })
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 })
