@@ -38,3 +38,23 @@ for (const [name, url] of strays) {
     await expect(page.locator('[data-page]:visible')).toHaveCount(1)
   })
 }
+
+test("the browser's back button closes the top page", async ({ page }) => {
+  await page.goto('/#/pages/my/userInfo')
+  const profile = page.locator(frame('pages/my/userInfo'))
+  await expect(profile).toBeVisible()
+
+  await page.goBack()
+  await expect(page.locator(entry)).toBeVisible()
+  await expect(profile).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('an unbuilt page that draws its own title bar still offers the way back', async ({ page }) => {
+  await page.goto('/#/my/circle/detail?id=1')
+  const circle = page.locator(frame('my/circle/detail'))
+  await expect(circle.getByText('该页面暂未开放')).toBeVisible()
+  await circle.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator(entry)).toBeVisible()
+  await expect(circle).toHaveCount(0)
+})

@@ -6,16 +6,21 @@ import { createAppContext } from './app/createContext'
 import { pageLoader } from './app/views'
 import { appKey } from './app/useApp'
 import { startApp } from './app/start'
+import { createBackGuard } from './platform/web/backGuard'
 
 const platform = createWebPlatform((urls, current) => {
   void import('./app/imagePreview').then((m) => m.showPreview(urls, current))
+})
+const backGuard = createBackGuard(window, {
+  depth: () => ctx.router.stack.length,
+  back: () => void ctx.router.navigateBack(1),
 })
 const ctx = createAppContext({
   platform,
   loader: pageLoader,
   onTopChanged: (entry) => {
     const qs = new URLSearchParams(entry.query).toString()
-    platform.browser.setHash(`#/${entry.path}${qs ? `?${qs}` : ''}`)
+    backGuard.show(`#/${entry.path}${qs ? `?${qs}` : ''}`)
   },
 })
 

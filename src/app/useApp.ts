@@ -1,7 +1,10 @@
 import { inject, type InjectionKey } from 'vue'
 import type { AppContext } from './context'
+import type { PageEntry } from './router'
 
 export const appKey: InjectionKey<AppContext> = Symbol('app')
+/** The stack entry of the page a view belongs to, provided by its frame. */
+export const pageEntryKey: InjectionKey<PageEntry> = Symbol('pageEntry')
 
 /** The app context inside a view or a component that belongs to the shell (tab bar, frames). */
 export function useApp(): AppContext {
