@@ -224,7 +224,7 @@ test('without publish counts the tile offers the purchase', async ({ page, backe
   await expect(popup.getByText('发布次数不足，请先去获取发布次数')).toBeVisible()
   await expect(popup).toHaveCSS('opacity', '1')
   await expect(centre.locator('.van-overlay')).toHaveCSS('opacity', '1')
-  await expect(popup.locator('.hd-popup__pic')).toHaveJSProperty('complete', true)
+  await expect(popup.locator('.count__pic')).toHaveJSProperty('complete', true)
   await shot(page, 'publish-centre-no-counts')
   await popup.getByRole('button', { name: '确认' }).click()
   await expect(page.locator(frame('my/wallet/payNumber'))).toBeVisible()
