@@ -1,5 +1,6 @@
 // The app runtime: the configuration values copied at each show, the unread counts the poll
 // reads, the push client id registration and the version check of the update step.
+import { needsLogin } from '../lib/records.mjs'
 
 /** Configuration values of the show hook's copy that no other area seeds. */
 const RUNTIME_CONFIG = {
@@ -52,7 +53,7 @@ export default function runtime(api) {
   const countsOf = (db, userId) => ({ ...DEFAULT_UNREAD, ...(db.unread.get(Number(userId)) ?? {}) })
 
   api.get('/app/chat/selectChatCount', (req, db) => {
-    if (req.userId === null) return { code: 401, msg: '请先登录' }
+    if (req.userId === null) return needsLogin
     const c = countsOf(db, req.userId)
     return {
       code: 0,

@@ -13,6 +13,7 @@
 // "operator token" of a number is "sim:<number>" and the WeChat access token is "sim-access". The
 // login endpoints check these tokens, as the real backend checks them with the operator.
 import crypto from 'node:crypto'
+import { SEED_ORGANISER, blank, needsLogin } from '../lib/records.mjs'
 
 export const DEV_SMS_CODE = '246810'
 export const SEED_PASSWORD = '123456'
@@ -21,8 +22,6 @@ export const NO_ACCOUNT_CODE = 1001
 
 const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
 const failure = (msg, code = 500) => ({ code, msg })
-const needsLogin = failure('请先登录', 401)
-const blank = (v) => v === undefined || v === null || String(v).trim() === ''
 const isPhone = (v) => /^\d{11}$/.test(String(v ?? ''))
 
 /** Passwords are kept salted and hashed, even in the stand-in. */
@@ -91,22 +90,11 @@ function takeCode(db, phone, purpose, code) {
 
 const SEED_USERS = [
   {
-    userId: 1001,
-    userName: '林小满',
-    avatar: '/demo/activities/avatar-3.svg',
-    sex: 2,
-    age: 27,
-    phone: '13800000001',
-    consortiaId: 1,
-    createCount: 5,
-    rate: 1,
-    invitationCode: 'LXM1001',
+    ...SEED_ORGANISER,
     inviterCode: '',
     isVip: 1,
     grade: 2,
     isInvitation: 0,
-    talentName: '',
-    talentImg: '',
     unionid: 'sim-unionid',
   },
   {

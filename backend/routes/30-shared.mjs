@@ -5,9 +5,7 @@
 // price (configuration value 1012) from the viewer's balance in db.userTickets unlocks it.
 // Texts holding a word of db.auditWords are refused by the audit with code 501.
 
-const same = (a, b) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
-const NOT_LOGGED_IN = { code: 401, msg: '请先登录' }
+import { needsLogin, same } from '../lib/records.mjs'
 
 function findConversation(db, userId, focusedUserId) {
   return db.chatConversations.find(
@@ -35,7 +33,7 @@ export default function shared(api) {
   api.post('/app/chat/insertChatConversation', (req, db) => {
     // the acting user is the session's, whatever the body says
     const me = req.userId
-    if (me === null) return NOT_LOGGED_IN
+    if (me === null) return needsLogin
     const other = req.fields.focusedUserId
     if (other === undefined || other === null || other === '' || same(other, me)) {
       return { code: 500, msg: '无法与该用户聊天' }
@@ -55,7 +53,7 @@ export default function shared(api) {
 
   api.post('/app/userTicket/giveTicket', (req, db) => {
     const me = req.userId
-    if (me === null) return NOT_LOGGED_IN
+    if (me === null) return needsLogin
     const conv = db.chatConversations.find((c) => same(c.chatConversationId, req.fields.chatConversationId))
     if (!conv || !(same(conv.userId, me) || same(conv.focusedUserId, me))) return { code: 500, msg: '会话不存在' }
     const peer = same(conv.userId, me) ? conv.focusedUserId : conv.userId

@@ -2,20 +2,7 @@
 // them plus the backend's own fields), categories, banners and ads, the activity list with its
 // filters, the registrations under way, the city list and the position-to-city look-up.
 // Detail and publishing areas add their endpoints in their own files over the same db.activities.
-
-const pad = (n) => String(n).padStart(2, '0')
-const stamp = (d) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-const same = (a, b) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-const pic = (name) => `/demo/activities/${name}`
-
-/** A day from today at a given hour, as the local-time text records carry. */
-function dayAt(days, hour, minute = 0) {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  d.setHours(hour, minute, 0, 0)
-  return stamp(d)
-}
+import { MOUSE_FIELDS, activitiesOf, dayAt, liveApplies, pic, publicUser, same } from '../lib/records.mjs'
 
 const GAMES = [
   { id: 1, gameName: '桌游', gameImg: pic('cat-board.svg'), activityType: 2, cover: 'cover-board.svg' },
@@ -65,19 +52,6 @@ const JOINERS = [9005, 9006, 9007, 9008].map((id, i) => ({
   avatar: pic(`avatar-${5 + i}.svg`),
   talentName: '',
 }))
-
-const MOUSE_FIELDS = [
-  'giftMouseNum',
-  'snacksMouseNum',
-  'lifeMouseNum',
-  'infectMouseNum',
-  'kissMouseNum',
-  'convertMouseNum',
-  'beautyMouseNum',
-  'talentMouseNum',
-  'flyMouseNum',
-  'pkMouseNum',
-]
 
 /** One full record: the editor's fields in its order, then the backend's. */
 function activity(id, o) {
@@ -381,20 +355,6 @@ function seedActivities() {
   ]
   return [...hz, ...sh].map((o, i) => ({ rec: activity(1001 + i, o), joined: o.joined ?? 0 }))
 }
-
-function activitiesOf(db) {
-  return Array.isArray(db.activities) ? db.activities : db.activities instanceof Map ? [...db.activities.values()] : []
-}
-
-function publicUser(db, id) {
-  const u = db.users instanceof Map ? (db.users.get(Number(id)) ?? db.users.get(String(id))) : null
-  if (!u) return null
-  const { userId, userName, avatar, sex, age, talentName, talentImg } = u
-  return { userId: userId ?? id, userName, avatar, sex, age, talentName: talentName ?? '', talentImg: talentImg ?? '' }
-}
-
-const liveApplies = (db, activityId) =>
-  (db.activityApplies ?? []).filter((r) => same(r.activityId, activityId) && Number(r.status) !== 5)
 
 /** A list row: the record with its counts, registrants and organiser as the lists send them. */
 function listRow(db, a) {

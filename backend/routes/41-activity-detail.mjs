@@ -5,33 +5,9 @@
 // notice (POST /__payNotice) when the user says the payment went through. A noticed order counts
 // as paid once the notice lag has passed (POST /__payLag {"ms":n} sets the lag, so a late
 // confirmation can be tried); the registration appears then. A cancelled payment never settles.
+import { addApplyRow, findActivity, liveApplies, needsLogin, publicUser, same, userOf } from '../lib/records.mjs'
 
 const now = () => Date.now()
-const pad = (n) => String(n).padStart(2, '0')
-const stamp = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-const same = (a, b) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
-function activities(db) {
-  const a = db.activities
-  if (a instanceof Map) return [...a.values()]
-  return Array.isArray(a) ? a : []
-}
-
-const findActivity = (db, id) => activities(db).find((a) => same(a.activityId, id))
-
-function userOf(db, id) {
-  if (!(db.users instanceof Map)) return null
-  return db.users.get(Number(id)) ?? db.users.get(String(id)) ?? null
-}
-
-/** The public face of a user, as lists and the detail show it. */
-function publicUser(db, id) {
-  const u = userOf(db, id)
-  if (!u) return null
-  const { userId, userName, avatar, sex, age, talentName, talentImg } = u
-  return { userId: userId ?? id, userName, avatar, sex, age, talentName: talentName ?? '', talentImg: talentImg ?? '' }
-}
 
 /** The order number in what the client handed the payment bridge (JSON text or a query string). */
 function noticedOrderNo(info) {
@@ -54,23 +30,10 @@ function settle(db) {
   }
 }
 
-const liveApplies = (db, activityId) =>
-  db.activityApplies.filter((r) => same(r.activityId, activityId) && Number(r.status) !== 5)
-
 const ownApply = (db, activityId, userId) => liveApplies(db, activityId).find((r) => same(r.userId, userId))
 
 function addApply(db, activityId, userId, ordersNo = '') {
-  const id = db.nextActivityApplyId++
-  const row = {
-    activityApplyId: id,
-    activityId: Number(activityId),
-    userId,
-    status: 1,
-    signCode: `S${id}${Math.random().toString(36).slice(2, 6).toUpperCase()}`,
-    ordersNo: ordersNo || `HD${Date.now()}${id}`,
-    createTime: stamp(),
-  }
-  db.activityApplies.push(row)
+  const row = addApplyRow(db, activityId, userId, ordersNo)
   const a = findActivity(db, activityId)
   if (a) a.counts = liveApplies(db, activityId).length
   return row
@@ -89,8 +52,6 @@ function refusal(db, a, userId) {
   if (sex === 2 && Number(a.isSex) === 1) return '当前活动不支持女性用户'
   return null
 }
-
-const needsLogin = { code: 401, msg: '请先登录' }
 
 export default function activityDetail(api) {
   api.seed((db) => {

@@ -7,22 +7,22 @@
 // a few activities of their own in the states the publisher centre filters by (none of them
 // "报名中", so the activities tab and the search list nothing new).
 
-const pad = (n) => String(n).padStart(2, '0')
-const stamp = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-const same = (a, b) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-const pic = (name) => `/demo/activities/${name}`
-const blank = (v) => v === undefined || v === null || String(v).trim() === ''
+import {
+  MOUSE_FIELDS,
+  SEED_ORGANISER,
+  addApplyRow,
+  activitiesOf,
+  blank,
+  dayAt,
+  findActivity,
+  needsLogin,
+  pic,
+  same,
+  stamp,
+  userOf,
+} from '../lib/records.mjs'
 
-function dayAt(days, hour) {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  d.setHours(hour, 0, 0, 0)
-  return stamp(d)
-}
-
-const ORGANISER = 1001
-const needsLogin = { code: 401, msg: '请先登录' }
+const ORGANISER = SEED_ORGANISER.userId
 
 /** The fields the editor writes; anything else a client sends is left out of the record. */
 const EDITOR_FIELDS = [
@@ -51,16 +51,7 @@ const EDITOR_FIELDS = [
   'isSex',
   'cat',
   'mouse',
-  'giftMouseNum',
-  'snacksMouseNum',
-  'lifeMouseNum',
-  'infectMouseNum',
-  'kissMouseNum',
-  'convertMouseNum',
-  'beautyMouseNum',
-  'talentMouseNum',
-  'flyMouseNum',
-  'pkMouseNum',
+  ...MOUSE_FIELDS,
   'randomNum',
   'roleMinute',
   'permissionScore',
@@ -81,10 +72,6 @@ const NUMBERS = new Set([
 const CANCELLABLE = [1, 6, 7, 8]
 const EDITABLE = [1, 5, 7, 8]
 const DELETABLE = [5]
-
-const list = (db) => (Array.isArray(db.activities) ? db.activities : [])
-const find = (db, id) => list(db).find((a) => same(a.activityId, id))
-const userOf = (db, id) => (db.users instanceof Map ? (db.users.get(Number(id)) ?? db.users.get(String(id))) : null)
 
 /** The editor's fields of a body, numbers where the record keeps numbers. */
 function editorFields(body) {
@@ -113,25 +100,13 @@ function invalid(body) {
 
 /** The organiser's own registration, which is how the centre reaches the registration detail. */
 function organiserApply(db, a) {
-  db.activityApplies ??= []
-  db.nextActivityApplyId ??= 5000
-  const id = db.nextActivityApplyId++
-  const row = {
-    activityApplyId: id,
-    activityId: a.activityId,
-    userId: a.userId,
-    status: 1,
-    signCode: `S${id}${Math.random().toString(36).slice(2, 6).toUpperCase()}`,
-    ordersNo: `HD${Date.now()}${id}`,
-    createTime: stamp(),
-  }
-  db.activityApplies.push(row)
-  a.activityApply = { activityApplyId: id, activityId: a.activityId, userId: a.userId, status: 1 }
+  const row = addApplyRow(db, a.activityId, a.userId)
+  a.activityApply = { activityApplyId: row.activityApplyId, activityId: a.activityId, userId: a.userId, status: 1 }
   return row
 }
 
 function create(db, userId, fields, extra = {}) {
-  db.nextActivityId ??= Math.max(2999, ...list(db).map((a) => Number(a.activityId) || 0)) + 1
+  db.nextActivityId ??= Math.max(2999, ...activitiesOf(db).map((a) => Number(a.activityId) || 0)) + 1
   const a = {
     ...fields,
     activityId: db.nextActivityId++,
@@ -188,20 +163,7 @@ export default function activityPublish(api) {
       known.createCount ??= 5
       known.rate ??= 1
     } else {
-      db.users.set(ORGANISER, {
-        userId: ORGANISER,
-        userName: '林小满',
-        avatar: pic('avatar-3.svg'),
-        sex: 2,
-        age: 27,
-        phone: '13800000001',
-        consortiaId: 1,
-        createCount: 5,
-        rate: 1,
-        invitationCode: 'LXM1001',
-        talentName: '',
-        talentImg: '',
-      })
+      db.users.set(ORGANISER, { ...SEED_ORGANISER })
     }
     db.certifications ??= new Map()
     if (!db.certifications.has(ORGANISER))
@@ -327,7 +289,7 @@ export default function activityPublish(api) {
   api.post('/app/activity/updateActivity', (req, db) => {
     if (req.userId === null) return needsLogin
     const body = req.body && typeof req.body === 'object' ? req.body : {}
-    const a = find(db, body.activityId)
+    const a = findActivity(db, body.activityId)
     if (!a) return { code: 500, msg: '活动不存在或已删除' }
     if (!same(a.userId, req.userId)) return { code: 500, msg: '只能修改自己发布的活动' }
     if (!EDITABLE.includes(Number(a.status))) return { code: 500, msg: '当前状态不可修改' }
@@ -340,7 +302,7 @@ export default function activityPublish(api) {
 
   function change(req, db, allowed, act) {
     if (req.userId === null) return needsLogin
-    const a = find(db, req.fields.activityId)
+    const a = findActivity(db, req.fields.activityId)
     if (!a) return { code: 500, msg: '活动不存在或已删除' }
     if (!same(a.userId, req.userId)) return { code: 500, msg: '只能操作自己发布的活动' }
     if (!allowed.includes(Number(a.status))) return { code: 500, msg: '当前状态不可操作' }
@@ -356,7 +318,7 @@ export default function activityPublish(api) {
 
   api.post('/app/activity/deleteActivityById', (req, db) =>
     change(req, db, DELETABLE, (a) => {
-      db.activities = list(db).filter((x) => x !== a)
+      db.activities = activitiesOf(db).filter((x) => x !== a)
     }),
   )
 

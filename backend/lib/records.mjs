@@ -1,0 +1,100 @@
+// Helpers the route files share over the one in-memory db: date texts, id comparison, the user
+// and activity look-ups and the seeded organiser. Not a route file: server.mjs loads only routes/.
+
+export const needsLogin = { code: 401, msg: '请先登录' }
+
+export const blank = (v) => v === undefined || v === null || String(v).trim() === ''
+
+/** Ids arrive as numbers or texts; an absent id never matches. */
+export const same = (a, b) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+/** A seeded demo picture of the activities. */
+export const pic = (name) => `/demo/activities/${name}`
+
+const pad = (n) => String(n).padStart(2, '0')
+
+/** The local-time text records carry: "YYYY-MM-DD hh:mm:ss". */
+export const stamp = (d = new Date()) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** A day from today at a given hour. */
+export function dayAt(days, hour, minute = 0) {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  d.setHours(hour, minute, 0, 0)
+  return stamp(d)
+}
+
+/** The user record of an id, whichever way the id is written. */
+export function userOf(db, id) {
+  if (!(db.users instanceof Map)) return null
+  return db.users.get(Number(id)) ?? db.users.get(String(id)) ?? null
+}
+
+/** The public face of a user, as lists and the detail show it. */
+export function publicUser(db, id) {
+  const u = userOf(db, id)
+  if (!u) return null
+  const { userId, userName, avatar, sex, age, talentName, talentImg } = u
+  return { userId: userId ?? id, userName, avatar, sex, age, talentName: talentName ?? '', talentImg: talentImg ?? '' }
+}
+
+export function activitiesOf(db) {
+  const a = db.activities
+  if (a instanceof Map) return [...a.values()]
+  return Array.isArray(a) ? a : []
+}
+
+export const findActivity = (db, id) => activitiesOf(db).find((a) => same(a.activityId, id))
+
+/** The registrations of an activity that still hold a place (5 is cancelled). */
+export const liveApplies = (db, activityId) =>
+  (db.activityApplies ?? []).filter((r) => same(r.activityId, activityId) && Number(r.status) !== 5)
+
+/** Adds a registration (status 1) of a user to an activity, with its sign-in code and order number. */
+export function addApplyRow(db, activityId, userId, ordersNo = '') {
+  db.activityApplies ??= []
+  db.nextActivityApplyId ??= 5000
+  const id = db.nextActivityApplyId++
+  const row = {
+    activityApplyId: id,
+    activityId: Number(activityId),
+    userId,
+    status: 1,
+    signCode: `S${id}${Math.random().toString(36).slice(2, 6).toUpperCase()}`,
+    ordersNo: ordersNo || `HD${Date.now()}${id}`,
+    createTime: stamp(),
+  }
+  db.activityApplies.push(row)
+  return row
+}
+
+/** The cat-and-mouse role counts of an activity record, in the editor's order. */
+export const MOUSE_FIELDS = [
+  'giftMouseNum',
+  'snacksMouseNum',
+  'lifeMouseNum',
+  'infectMouseNum',
+  'kissMouseNum',
+  'convertMouseNum',
+  'beautyMouseNum',
+  'talentMouseNum',
+  'flyMouseNum',
+  'pkMouseNum',
+]
+
+/** The seeded organiser (user 1001) as every area knows them; accounts adds the login fields. */
+export const SEED_ORGANISER = {
+  userId: 1001,
+  userName: '林小满',
+  avatar: pic('avatar-3.svg'),
+  sex: 2,
+  age: 27,
+  phone: '13800000001',
+  consortiaId: 1,
+  createCount: 5,
+  rate: 1,
+  invitationCode: 'LXM1001',
+  talentName: '',
+  talentImg: '',
+}
