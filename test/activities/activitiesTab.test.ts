@@ -345,14 +345,28 @@ describe('activities tab: paging and stale replies', () => {
     expect(app.log.toasts).toEqual(['已经到底了~'])
   })
 
-  it('a failed first page ends the skeletons on the empty state, with no message', async () => {
+  it('a failed first page ends the skeletons on the empty state and says why', async () => {
     const app = tabApp()
     app.backend.on(LIST, { transport: 'timeout' })
     await app.router.switchTab('/pages/index/index')
     await settle()
     const tab = app.top<Tab>()
     expect([tab.state.listLoaded, tab.state.list]).toEqual([true, []])
-    expect(app.log.toasts).toEqual([])
+    expect(app.log.toasts).toEqual(['网络请求超时，请稍后重试'])
+  })
+
+  it('a failed next page keeps the rows, tells the user, and the next reach-bottom asks that page again', async () => {
+    const app = tabApp()
+    app.backend.seq(LIST, listReply(acts(10), 2), { code: 500 }, listReply(acts(2, 11), 2))
+    await app.router.switchTab('/pages/index/index')
+    await settle()
+    const tab = app.top<Tab>()
+    await tab.onReachBottom()
+    expect(ids(tab)).toHaveLength(10)
+    expect(app.log.toasts).toEqual(['活动加载失败'])
+    await tab.onReachBottom()
+    expect(app.backend.callsTo(LIST).map((c) => c.query.page)).toEqual(['1', '2', '2'])
+    expect(ids(tab)).toHaveLength(12)
   })
 
   it('pull-down reloads page 1, polls once and ends the refresh even on a failed reply', async () => {
@@ -366,7 +380,7 @@ describe('activities tab: paging and stale replies', () => {
     expect(entry.refreshing).toBe(false)
     expect(ids(tab)).toEqual([1, 2, 3])
     expect(app.backend.callsTo(APPLIES)).toHaveLength(polls + 1)
-    expect(app.log.toasts).toEqual([])
+    expect(app.log.toasts).toEqual(['忙'])
   })
 
   it.each([

@@ -477,6 +477,15 @@ describe('activity detail: favourite, map, copy, people', () => {
     expect(page.view.collected).toBe(true)
   })
 
+  it('a second tap on the favourite while the first is on its way sends nothing', async () => {
+    const { app, page } = await setup()
+    app.backend.on('POST /app/activity/insertActivityCollect', { code: 0, msg: '收藏成功' })
+    await Promise.all([page.collect(), page.collect()])
+    expect(app.backend.callsTo('POST /app/activity/insertActivityCollect')).toHaveLength(1)
+    await page.collect()
+    expect(app.backend.callsTo('POST /app/activity/insertActivityCollect')).toHaveLength(2)
+  })
+
   it('favourite and home pages need a login', async () => {
     const { app, page } = await setup({ storage: {} })
     await page.collect()

@@ -353,14 +353,22 @@ export default definePage((app: AppContext, page) => {
 
   // ------------------------------------------------------------ the rest of the page
 
+  let collecting = false
+  /** The same call marks and unmarks: a second tap before the reply would undo the first. */
   async function collect() {
     if (!hasToken()) return goLogin()
-    const reply = await app.request.postJson('/app/activity/insertActivityCollect', {
-      activityId: state.activityId,
-      userId: app.queue.getData('userId'),
-    })
-    app.queue.showToast(replyMsg(reply, isOk(reply) ? '操作成功' : '操作失败'))
-    if (isOk(reply)) await getDetail()
+    if (collecting) return
+    collecting = true
+    try {
+      const reply = await app.request.postJson('/app/activity/insertActivityCollect', {
+        activityId: state.activityId,
+        userId: app.queue.getData('userId'),
+      })
+      app.queue.showToast(replyMsg(reply, isOk(reply) ? '操作成功' : '操作失败'))
+      if (isOk(reply)) await getDetail()
+    } finally {
+      collecting = false
+    }
   }
 
   async function goUser(userId: unknown) {

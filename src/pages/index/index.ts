@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/context'
-import { configValue, isOk } from '@/services/envelope'
+import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { isRec, list, rec, text } from '@/services/read'
 import { activityCard, ActivityListFilter, placesLeft, type Activity, type ActivityCard } from '@/records/activity'
 import { ListAdInsertion, drawAdSlot } from '@/helpers/adInsertion'
@@ -149,10 +149,12 @@ export default definePage((app, page) => {
       state.ggIndex = placed.cursor
       return placed.rows as ListRow[]
     },
-    settled: () => {
+    settled: (reply) => {
       // skeletons give way whatever the reply: a failed first page shows the empty state
       state.listLoaded = true
       page.stopPullDownRefresh()
+      // the list stays as it was, but the user learns why it did not change (else "暂无活动" misleads)
+      if (!isOk(reply, 'code')) app.ui.toast({ title: replyMsg(reply, '活动加载失败'), icon: 'none' })
     },
   })
 
