@@ -117,6 +117,20 @@ describe('activity detail: loading', () => {
     app.expectClean()
   })
 
+  it('a failed read that lands after the user has left goes back no further', async () => {
+    const app = testApp({ storage: LOGGED_IN })
+    app.backend.on('GET /app/activity/selectActivityDetails', { code: 500, msg: '活动不存在或已删除' })
+    app.backend.hold('GET /app/activity/selectActivityDetails')
+    await app.router.switchTab('/pages/index/index')
+    await app.open('/pages/index/citys/citys')
+    await app.open('/pages/index/gameDetail?activityId=7')
+    await app.router.navigateBack()
+    app.backend.release()
+    await app.settle()
+    expect(app.path()).toBe('pages/index/citys/citys')
+    expect(app.fake.loadingOpen).toBe(false)
+  })
+
   it('reads the registration state only with a stored token', async () => {
     const { app } = await setup({ storage: {} })
     expect(app.backend.callsTo('GET /app/activityApply/selectActivityByUserId')).toHaveLength(0)

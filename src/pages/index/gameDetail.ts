@@ -177,6 +177,8 @@ export default definePage((app: AppContext, page) => {
     if (seq !== detailSeq) return
     app.queue.hideLoading()
     if (!isOk(reply) || !isRec(reply.data)) {
+      // a user who has already left (or gone on to another page) must not be sent back a page more
+      if (!page.isShown()) return
       app.queue.showToast(replyMsg(reply, '活动加载失败'))
       await app.router.navigateBack()
       return
