@@ -325,6 +325,21 @@ describe('login page: WeChat', () => {
   })
 
   it.each([
+    [{ transport: 'failed' }, '网络连接失败，请检查网络后重试'],
+    [{ transport: 'timeout' }, '网络请求超时，请稍后重试'],
+    [{ raw: '<html>502</html>' }, '服务器返回数据异常，请稍后重试'],
+  ])('a backend that cannot be reached says so and stays on the page (%o)', async (reply, toast) => {
+    const { app, page } = await wechatPage()
+    app.backend.on('POST /app/login/loginApp', reply)
+    await page.wechatLogin()
+    await app.settle()
+    expect(app.log.toasts).toEqual([toast])
+    expect(app.path()).toBe('pages/public/login')
+    expect(app.backend.callsTo('POST /app/selectUserById')).toEqual([])
+    app.expectClean()
+  })
+
+  it.each([
     [
       'the password login',
       '/pages/public/loginphone',

@@ -110,6 +110,11 @@ export default definePage((app) => {
       const reply = await app.request.postJson('/app/login/loginApp', { token: accessToken, unionid, openId: openid })
       if (!isOk(reply)) {
         app.queue.hideLoading()
+        // A lost or unreadable reply is no refusal: say so, rather than end in silence.
+        if (reply.failure) {
+          app.queue.showToast(replyMsg(reply, '登录失败'))
+          return
+        }
         await app.router.navigateTo('/pages/public/wxmobile')
         return
       }
