@@ -75,6 +75,28 @@ test('the centre item without a login asks to log in first', async ({ page }) =>
   await expect(page.locator(frame('pages/public/login'))).toBeVisible()
 })
 
+test("the browser's back and forward keep the address on the page shown", async ({ page }) => {
+  await page.goto('/')
+  await tab(page, 'pages/index/index', 2).click()
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /确认|确定/ })
+    .click()
+  const login = page.locator(frame('pages/public/login'))
+  await expect(login).toBeVisible()
+
+  await page.goBack()
+  await expect(login).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  // forward changes nothing in the app: the address must not name the closed page, or a reload
+  // would open it again
+  await page.goForward()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await page.reload()
+  await expect(page.locator(frame('pages/index/index'))).toBeVisible()
+  await expect(login).toHaveCount(0)
+})
+
 test('a web link opens in the web view page in a sandboxed frame', async ({ page }) => {
   const url = 'https://example.com/a?b=1&c=2'
   await page.route('https://example.com/**', (route) =>

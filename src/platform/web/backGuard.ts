@@ -14,13 +14,18 @@ interface BackGuardOptions {
 export function createBackGuard(win: Window, options: BackGuardOptions) {
   const guarded = () => (win.history.state as { taluvoGuard?: boolean } | null)?.taluvoGuard === true
 
+  // the address of the page on top, put back where a history step changed nothing in the app
+  let shown = ''
+
   win.addEventListener('popstate', () => {
     if (options.depth() > 1) options.back()
+    else if (shown && win.location.hash !== shown) win.history.replaceState(win.history.state, '', shown)
   })
 
   return {
     /** Mirrors the top page's address and stands the guard while pages are stacked. */
     show(hash: string) {
+      shown = hash
       win.history.replaceState(win.history.state, '', hash)
       if (options.depth() > 1 && !guarded()) win.history.pushState({ taluvoGuard: true }, '', hash)
     },
