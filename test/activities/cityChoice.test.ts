@@ -246,6 +246,34 @@ describe('city picker', () => {
     expect(app.backend.calls.filter((c) => c.query.classify === '20').at(-1)!.query.city).toBe('上海市')
   })
 
+  it('a failed server list says why and keeps the rows it has', async () => {
+    const app = cityApp()
+    app.backend.seq(CITIES, { code: 0, data: { list: serverCities(15), totalPage: 2 } }, { transport: 'failed' })
+    const picker = await openPicker(app)
+    await picker.onReachBottom()
+    expect(picker.state.obtainCitys).toHaveLength(15)
+    expect(app.log.toasts).toEqual(['网络连接失败，请检查网络后重试'])
+  })
+
+  it('a typed search loads the remaining server pages, stopping at the last or at a failure', async () => {
+    const app = cityApp()
+    const page = (n: number) => ({ code: 0, data: { list: serverCities(15, 15 * (n - 1)), totalPage: 3 } })
+    app.backend.seq(CITIES, page(1), page(2), page(3))
+    const picker = await openPicker(app)
+    await picker.search('   ')
+    expect(app.backend.callsTo(CITIES)).toHaveLength(1)
+    await picker.search('城市40')
+    expect(app.backend.callsTo(CITIES).map((c) => c.query.page)).toEqual(['1', '2', '3'])
+    expect(picker.state.obtainCitys).toHaveLength(45)
+
+    const failing = cityApp()
+    failing.backend.seq(CITIES, page(1), { code: 500 })
+    const other = await openPicker(failing)
+    await other.search('城市40')
+    expect(failing.backend.callsTo(CITIES)).toHaveLength(2)
+    expect(other.state.obtainCitys).toHaveLength(15)
+  })
+
   it('a row without a name is not a choice', async () => {
     const app = cityApp({ city: '杭州市' })
     const picker = await openPicker(app)

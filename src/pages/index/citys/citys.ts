@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/context'
-import { configValue } from '@/services/envelope'
+import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { isRec, text } from '@/services/read'
 import { city } from '@/helpers/city'
 import { CITY_TABLE, HOT_CITIES, type CityRow } from '@/components/city-select/cities'
@@ -13,7 +13,11 @@ export default definePage((app, page) => {
     size: 15,
     fetch: (p, limit) => app.request.get('/app/city/selectCityList', { page: p, limit, status: 1 }),
     map: (rows) => rows.filter(isRec).map((r) => ({ cityName: text(r.city), cityCode: text(r.cityId) })),
-    settled: () => page.stopPullDownRefresh(),
+    settled: (reply) => {
+      page.stopPullDownRefresh()
+      // the list stays as it was; without a word a failed read looks like a city list with no cities
+      if (!isOk(reply, 'code')) app.ui.toast({ title: replyMsg(reply, '城市列表加载失败'), icon: 'none' })
+    },
   })
 
   const state = reactive({
@@ -50,6 +54,31 @@ export default definePage((app, page) => {
       then?.()
     }, 100)
 
+  /** The next server page, after 849 is read again; false when nothing more came. */
+  async function nextPage(): Promise<boolean> {
+    if (state.source !== 'server' || !pager.hasMore() || pager.state.loading) return false
+    const v = await readSource()
+    if (!v || v === '是') return false
+    const before = pager.state.page
+    await pager.next()
+    return pager.state.page > before
+  }
+
+  let keyword = ''
+  let searching = false
+  /** The search filters the rows loaded so far; a short result cannot be scrolled to load more,
+   *  so while a search is typed the remaining server pages are loaded one after another. */
+  async function search(text: string) {
+    keyword = text.trim()
+    if (searching) return
+    searching = true
+    try {
+      while (keyword && (await nextPage()));
+    } finally {
+      searching = false
+    }
+  }
+
   async function load() {
     const v = await readSource()
     if (v === '是') showTable()
@@ -74,10 +103,9 @@ export default definePage((app, page) => {
       } else page.stopPullDownRefresh()
     },
     async onReachBottom() {
-      if (state.source !== 'server' || !pager.hasMore() || pager.state.loading) return
-      const v = await readSource()
-      if (v && v !== '是') await pager.next()
+      await nextPage()
     },
+    search,
     cityClick(row: Record<string, unknown>) {
       const name = text(row?.cityName)
       // A second tap during the pause would go back twice.
