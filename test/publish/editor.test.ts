@@ -400,6 +400,22 @@ describe('activity editor: save', () => {
     expect(app.path()).toBe('package/pages/huodong/index')
   })
 
+  it('leaves the page the user went back to in place when the save lands after they left', async () => {
+    const app = editorApp()
+    app.backend.on('POST /app/activity/insertActivity', { code: 0 })
+    app.backend.hold('POST /app/activity/insertActivity')
+    const m = await openEditor(app)
+    fill(m)
+    const saving = m.submit()
+    await app.settle()
+    await app.router.navigateBack()
+    app.backend.release()
+    await saving
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.router.stack.map((e) => e.path)).toEqual(['package/pages/huodong/index'])
+    expect(app.router.log.filter((e) => e.kind === 'redirectTo')).toEqual([])
+  })
+
   it('keeps the whole form after a failed save and shows msg in a modal', async () => {
     const app = editorApp()
     app.backend.on('POST /app/activity/insertActivity', { code: 500, msg: '标题含有敏感词' })

@@ -240,7 +240,11 @@ export default definePage((app, page) => {
     if (isOk(reply)) {
       saved = true
       toast(editing ? '修改成功' : '创建成功')
-      page.setTimeout(() => void app.router.redirectTo(`/${CENTRE}`), REPLACE_DELAY_MS)
+      // A user who went back while the save was on its way is elsewhere now: the redirect would
+      // replace the page they went to.
+      page.setTimeout(() => {
+        if (page.isShown()) void app.router.redirectTo(`/${CENTRE}`)
+      }, REPLACE_DELAY_MS)
       return
     }
     await app.ui.showModal({ title: '提示', content: replyMsg(reply, '保存失败'), showCancel: false })
