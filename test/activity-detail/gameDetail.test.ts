@@ -131,6 +131,20 @@ describe('activity detail: loading', () => {
     expect(app.fake.loadingOpen).toBe(false)
   })
 
+  it('leaving before the first reply closes the load overlay at once', async () => {
+    const app = testApp({ storage: LOGGED_IN })
+    app.backend.on('GET /app/activity/selectActivityDetails', { code: 0, data: activity() })
+    app.backend.hold('GET /app/activity/selectActivityDetails')
+    await app.router.switchTab('/pages/index/index')
+    await app.open('/pages/index/gameDetail?activityId=7')
+    expect(app.fake.loadingOpen).toBe(true)
+    await app.router.navigateBack()
+    expect(app.fake.loadingOpen).toBe(false)
+    app.backend.release()
+    await app.settle()
+    expect(app.fake.loadingOpen).toBe(false)
+  })
+
   it('reads the registration state only with a stored token', async () => {
     const { app } = await setup({ storage: {} })
     expect(app.backend.callsTo('GET /app/activityApply/selectActivityByUserId')).toHaveLength(0)

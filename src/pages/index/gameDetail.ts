@@ -156,6 +156,15 @@ export default definePage((app: AppContext, page) => {
     collected: computed(() => isFavourite(state.order?.activityCollect)),
   })
 
+  // The load overlay is the page's own: it closes with the first detail reply, or when the user
+  // leaves before that reply, so the page beneath is not left behind a spinner.
+  let overlayUp = false
+  const closeOverlay = () => {
+    if (!overlayUp) return
+    overlayUp = false
+    app.queue.hideLoading()
+  }
+
   // Replies land in any order; only the latest read of each kind is shown.
   let detailSeq = 0
   let statusSeq = 0
@@ -175,7 +184,7 @@ export default definePage((app: AppContext, page) => {
       userId: stored('userId'),
     })
     if (seq !== detailSeq) return
-    app.queue.hideLoading()
+    closeOverlay()
     if (!isOk(reply) || !isRec(reply.data)) {
       // a user who has already left (or gone on to another page) must not be sent back a page more
       if (!page.isShown()) return
@@ -415,11 +424,12 @@ export default definePage((app: AppContext, page) => {
 
     async onLoad(query: Record<string, string>) {
       app.queue.showLoading('请求中...')
+      overlayUp = true
       state.activityId = query.activityId ?? ''
       keepInviter(app, query)
       if (!state.activityId) {
         // Nothing to show: the show hook loads nothing, so the overlay must not wait for it.
-        app.queue.hideLoading()
+        closeOverlay()
         await app.router.navigateBack()
         return
       }
@@ -433,6 +443,7 @@ export default definePage((app: AppContext, page) => {
       if (state.activityId) await getDetail()
     },
     onUnload() {
+      closeOverlay()
       poster.dispose()
     },
     onPageScroll(scrollTop: number) {
