@@ -93,6 +93,33 @@ describe('publisher centre: show', () => {
     app.expectClean()
   })
 
+  it('says why when a list read fails; a failed tab change keeps the highlight on the rows shown', async () => {
+    const app = centreApp({ rows: [row(1)] })
+    const m = await open(app)
+    app.backend.on('GET /app/activity/selectActivityList', { code: 500, msg: '服务繁忙' })
+    await m.selectTab(5)
+    expect(app.log.toasts).toEqual(['服务繁忙'])
+    expect([m.state.tab, m.view.cards.map((c) => c.activityId)]).toEqual([0, ['1']])
+    await m.onPullDownRefresh()
+    expect(app.log.toasts).toEqual(['服务繁忙', '服务繁忙'])
+    app.backend.on('GET /app/activity/selectActivityList', { code: 0, data: { list: [row(2)], totalPage: 1 } })
+    await m.selectTab(5)
+    expect([m.state.tab, m.view.cards.map((c) => c.activityId)]).toEqual([5, ['2']])
+    app.expectClean()
+  })
+
+  it('keeps the later tab when an earlier one answers after it', async () => {
+    const app = centreApp()
+    const m = await open(app)
+    app.backend.hold('GET /app/activity/selectActivityList')
+    const first = m.selectTab(1)
+    const second = m.selectTab(3)
+    app.backend.release()
+    await Promise.all([first, second])
+    expect(m.state.tab).toBe(3)
+    expect(listCalls(app).at(-1)!.query.status).toBe('2')
+  })
+
   it('turns the bar solid past 140 px', async () => {
     const m = await open(centreApp())
     m.onPageScroll(140)
@@ -242,6 +269,21 @@ describe('publisher centre: the publish tile', () => {
     expect([m.state.popup, app.log.toasts, app.path()]).toEqual([false, [], 'package/pages/huodong/index'])
     app.backend.release()
     await app.settle()
+    await m.publish()
+    expect(app.path()).toBe('my/publish/editor')
+  })
+
+  it('asks for the user record again after a failed read, and says why when it fails once more', async () => {
+    const app = centreApp()
+    app.backend.seq(
+      'GET /app/user/selectUserById',
+      { code: 500, msg: 'x' },
+      { code: 500, msg: '网络繁忙' },
+      { code: 0, data: USER },
+    )
+    const m = await open(app)
+    await m.publish()
+    expect([app.log.toasts, app.path()]).toEqual([['网络繁忙'], 'package/pages/huodong/index'])
     await m.publish()
     expect(app.path()).toBe('my/publish/editor')
   })

@@ -99,6 +99,10 @@ export default definePage((app, page) => {
     scrolled: false,
   })
 
+  // How many first-page replies have landed, and whether the last of them failed.
+  let firstReads = 0
+  let firstPageFailed = false
+
   const pager = app.pager<Activity>({
     shape: 'ListPage',
     size: ActivityListFilter.LIMIT,
@@ -108,9 +112,15 @@ export default definePage((app, page) => {
         ActivityListFilter.own(p, text(app.queue.getData('userId')), STATUS_TABS[state.tab].status),
       ),
     map: (rows) => rows.filter((r) => isRec(r)),
-    settled() {
+    settled(reply, first) {
       app.ui.hideLoading()
       page.stopPullDownRefresh()
+      if (first) {
+        firstReads++
+        firstPageFailed = !isOk(reply)
+      }
+      // the list stays as it was; without a word the old rows (or "暂无活动") would pass for the answer
+      if (!isOk(reply)) toast(replyMsg(reply, '活动加载失败'))
     },
   })
 
@@ -125,9 +135,21 @@ export default definePage((app, page) => {
   const toast = (title: string) => app.ui.toast({ title, icon: 'none' })
   const findRow = (activityId: string) => pager.state.list.find((r) => text(rec(r).activityId) === activityId)
 
-  async function getUser() {
+  // The user read in flight, and the message of the last one that failed.
+  let userReading: Promise<unknown> | null = null
+  let userFailure = ''
+
+  function getUser() {
+    userReading ??= readUser().finally(() => (userReading = null))
+    return userReading
+  }
+
+  async function readUser() {
     const reply = await app.request.getT('/app/user/selectUserById')
-    if (!isOk(reply) || !isRec(reply.data)) return
+    if (!isOk(reply) || !isRec(reply.data)) {
+      userFailure = replyMsg(reply, '用户信息加载失败')
+      return
+    }
     const u = reply.data
     state.userName = text(u.userName)
     state.avatar = text(u.avatar)
@@ -174,13 +196,25 @@ export default definePage((app, page) => {
     async selectTab(index: number) {
       if (!STATUS_TABS[index]) return
       app.ui.showLoading('加载中...', true)
+      const before = state.tab
+      const reads = firstReads
       state.tab = index
       await pager.restart()
+      // the rows on screen are still the old tab's: its highlight goes back to them
+      if (firstReads > reads && firstPageFailed && state.tab === index) state.tab = before
     },
 
     /** The publish tile. */
     async publish() {
-      if (!state.userLoaded) return
+      if (!state.userLoaded) {
+        // before the record arrives the counts are unknown; after a failed read, ask again
+        if (userReading) return
+        await getUser()
+        if (!state.userLoaded) {
+          toast(userFailure)
+          return
+        }
+      }
       if (state.createCount > 0) {
         if (state.rate > 0) await app.router.navigateTo('/my/publish/editor')
         else toast('您当前暂无权限发布，请联系客服')
