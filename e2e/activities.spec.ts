@@ -126,6 +126,27 @@ test.describe('the tab’s other sheets', () => {
     await expect(page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ })).toBeVisible()
   })
 
+  test('a popup picture that cannot load closes itself instead of dimming the tab', async ({ page, backend }) => {
+    Object.assign(backend.db.config, { 912: '是', 821: '/demo/activities/no-such-picture.png' })
+    await seedStorage(page, { city: '杭州市' })
+    await page.goto('/')
+    await expect(page.locator(tabFrame).locator('[data-test="activity-card"]').first()).toBeVisible()
+    await expect(page.locator('.hb')).toBeHidden()
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  })
+
+  test('a search in the server city list finds a city of a page not loaded yet', async ({ page }) => {
+    await seedStorage(page, { city: '杭州市' })
+    await page.goto('/#/pages/index/citys/citys')
+    const picker = page.locator(pickerFrame)
+    await expect(picker.locator('[data-city="北京市"]')).toBeVisible()
+    await expect(picker.locator('[data-city="昆明市"]')).toHaveCount(0)
+    await picker.getByPlaceholder('搜索城市').fill('昆明')
+    await expect(picker.locator('[data-city="昆明市"]')).toBeVisible()
+    await expect(picker.getByText('没有更多数据了')).toBeVisible()
+    await shot(page, 'city-picker-search-server')
+  })
+
   test('the picker shows the built-in city table when switched to it', async ({ page, backend }) => {
     backend.db.config[849] = '是'
     await seedStorage(page, { city: '杭州市' })
