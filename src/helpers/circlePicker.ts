@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { isOk, type Reply } from '@/services/envelope'
+import { isOk, replyMsg, type Reply } from '@/services/envelope'
 import { list, num, rec, splitPics, text } from '@/services/read'
 import type { Id } from '@/records/activity'
 
@@ -74,6 +74,9 @@ export function CirclePicker(app: AppContext, onChoose: (choice: CircleChoice) =
       state.page = page
       state.list = page === 1 ? rows : [...state.list, ...rows]
       state.pages = num(data.pages, num(data.totalPage, state.page))
+    } else {
+      // the list stays as it was, which for a first opening is "暂无数据": say it was a failure
+      app.ui.toast({ title: replyMsg(reply, '圈子加载失败'), icon: 'none' })
     }
     return reply
   }

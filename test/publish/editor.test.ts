@@ -19,6 +19,8 @@ const CERT_OFF = { code: 0, data: { value: '否' } }
 function editorApp(storage: Record<string, unknown> = STORAGE) {
   const app = testApp({ storage })
   app.backend.on('GET /app/common/type/852', CERT_OFF)
+  // the publisher centre under the editor, and the one a save replaces it with
+  app.backend.on('GET /app/activity/selectActivityList', { code: 0, data: { list: [], totalPage: 1 } })
   return app
 }
 
@@ -477,6 +479,25 @@ describe('activity editor: circles', () => {
     m.circles.choose(m.circles.state.list[0])
     expect(m.state.form).toMatchObject({ groupPlanName: '圈11', groupPlanId: 11 })
     expect(m.circles.state.show).toBe(false)
+  })
+
+  it('says why a failed read shows no circles and keeps the rows it had', async () => {
+    const app = editorApp()
+    app.backend.seq(
+      'POST /app/groupPlan/myCircle',
+      { code: 500, msg: '圈子服务繁忙' },
+      { code: 0, data: { list: [{ circleId: 1, circleName: '圈1' }], pages: 2 } },
+      { code: 500, msg: '' },
+    )
+    const m = await openEditor(app)
+    await m.openCircles()
+    expect([m.circles.state.show, m.circles.state.list, app.log.toasts]).toEqual([true, [], ['圈子服务繁忙']])
+    await m.circles.reload()
+    await m.circles.next()
+    expect(m.circles.state.list.map((c) => c.circleName)).toEqual(['圈1'])
+    expect(app.log.toasts).toHaveLength(2)
+    expect(m.circles.state.loading).toBe(false)
+    app.expectClean()
   })
 })
 
