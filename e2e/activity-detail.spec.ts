@@ -248,6 +248,26 @@ test.describe('sharing', () => {
     await expect(page.locator('.gd-poster')).toHaveCount(0)
   })
 
+  test('in a wide window the share sheet and the disclaimer keep to the app’s column', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.goto(`/#/pages/index/gameDetail?activityId=${PAID.id}`)
+    const column = (await page.locator('#app').boundingBox())!
+    const inside = async (selector: string) => {
+      const box = (await page.locator(selector).boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(column.x - 1)
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 1)
+    }
+    await detail(page).getByRole('button', { name: '分享', exact: true }).click()
+    await expect(page.locator('.gd-share')).not.toHaveClass(/enter-active/)
+    await inside('.gd-share')
+    await page.locator('.gd-share').getByRole('button', { name: '关闭' }).click()
+    await expect(page.locator('.gd-share')).toBeHidden()
+    await action(page).click()
+    await expect(page.locator('.gd-ts')).not.toHaveClass(/enter-active/)
+    await inside('.gd-ts')
+    await shot(page, 'activity-disclaimer-wide')
+  })
+
   test('in a browser the card is offered as a link to copy', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await page.goto(`/#/pages/index/gameDetail?activityId=${PAID.id}`)
