@@ -11,23 +11,27 @@ interface BackGuardOptions {
   back(): void
 }
 
-export function createBackGuard(win: Window, options: BackGuardOptions) {
-  const guarded = () => (win.history.state as { taluvoGuard?: boolean } | null)?.taluvoGuard === true
+type GuardState = { taluvoGuard?: boolean; taluvoShown?: boolean } | null
 
-  // the address of the page on top, put back where a history step changed nothing in the app
+export function createBackGuard(win: Window, options: BackGuardOptions) {
+  const state = () => win.history.state as GuardState
+  const guarded = () => state()?.taluvoGuard === true
+  // the address of the page on top; history entries the app wrote carry `taluvoShown`
   let shown = ''
 
   win.addEventListener('popstate', () => {
     if (options.depth() > 1) options.back()
-    else if (shown && win.location.hash !== shown) win.history.replaceState(win.history.state, '', shown)
+    // a step onto an entry of the app's own (forward onto a spent guard) changes no page, so the
+    // address goes back to the page shown; an address the user typed is left for a reload to open
+    else if (shown && state()?.taluvoShown && win.location.hash !== shown) win.history.replaceState(state(), '', shown)
   })
 
   return {
     /** Mirrors the top page's address and stands the guard while pages are stacked. */
     show(hash: string) {
       shown = hash
-      win.history.replaceState(win.history.state, '', hash)
-      if (options.depth() > 1 && !guarded()) win.history.pushState({ taluvoGuard: true }, '', hash)
+      win.history.replaceState({ ...state(), taluvoShown: true }, '', hash)
+      if (options.depth() > 1 && !guarded()) win.history.pushState({ taluvoGuard: true, taluvoShown: true }, '', hash)
     },
   }
 }
