@@ -7,6 +7,9 @@ import { config } from '@/services/config'
 import type { AppContext, AppHooks } from './context'
 import { Router, type PageLoader, type RouterOptions } from './router'
 
+/** Shown when a tap leads nowhere because the page's code could not be fetched. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+
 export interface ContextOptions {
   platform: Platform
   loader: PageLoader
@@ -28,6 +31,10 @@ export function createAppContext(options: ContextOptions): AppContext {
     onError: options.onError ?? ((e, where) => console.error(`[${where}]`, e)),
     onTopChanged: options.onTopChanged,
     onQuit: options.onQuit,
+    onLoadFailed: (path, e) => {
+      console.error(`[load ${path}]`, e)
+      platform.ui.toast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+    },
     hookLog: options.hookLog,
   })
   Object.assign(ctx, {

@@ -40,8 +40,19 @@ export interface RouterOptions {
   onTopChanged?(entry: PageEntry): void
   /** Back on a tab page or at depth 1: the app would quit. */
   onQuit?(): void
+  /**
+   * A page's code could not be loaded (offline, a lost chunk): the navigation is dropped and the
+   * pages stay as they were. The user is to be told.
+   */
+  onLoadFailed?(path: string, error: unknown): void
   /** A log of every hook call, for tests: "onLoad pages/x". */
   hookLog?: string[]
+}
+
+/** The code of one page, loaded before the stack changes, so a failed load changes nothing. */
+interface LoadedPage {
+  factory: PageFactory
+  view: Component | null
 }
 
 export interface ParsedUrl {
@@ -112,9 +123,10 @@ export class Router {
   navigateTo(url: string): Promise<boolean> {
     return this.enqueue('navigateTo', url, async (target) => {
       if (target.record.meta.isTabBar) return false
+      const loaded = await this.load(target.record)
       const prev = this.top()
       if (prev) this.hide(prev)
-      await this.open(target, 'push')
+      this.open(target, loaded, 'push')
       return true
     })
   }
@@ -122,26 +134,28 @@ export class Router {
   redirectTo(url: string): Promise<boolean> {
     return this.enqueue('redirectTo', url, async (target) => {
       if (target.record.meta.isTabBar) return false
+      const loaded = await this.load(target.record)
       const prev = this.top()
       if (prev) {
         this.stack.pop()
         this.unload(prev)
       }
-      await this.open(target, 'push')
+      this.open(target, loaded, 'push')
       return true
     })
   }
 
   reLaunch(url: string): Promise<boolean> {
     return this.enqueue('reLaunch', url, async (target) => {
+      // every kept tab goes too, so the target is always created anew
+      const loaded = await this.load(target.record)
       while (this.stack.length) {
         const e = this.stack.pop()!
         if (!e.record.meta.isTabBar) this.unload(e)
       }
       for (const tab of [...this.tabs.values()]) this.unload(tab)
       this.tabs.clear()
-      if (target.record.meta.isTabBar) await this.showTab(target)
-      else await this.open(target, 'push')
+      this.open(target, loaded, target.record.meta.isTabBar ? 'tab' : 'push')
       return true
     })
   }
@@ -151,12 +165,18 @@ export class Router {
       if (!target.record.meta.isTabBar) return false
       const current = this.top()
       if (current && this.stack.length === 1 && current.path === target.path) return true
+      const kept = this.tabs.get(target.record.path)
+      const loaded = kept ? null : await this.load(target.record)
       while (this.stack.length) {
         const e = this.stack.pop()!
         if (e.record.meta.isTabBar) this.hide(e)
         else this.unload(e)
       }
-      await this.showTab({ ...target, query: {} })
+      if (kept) {
+        this.stack.push(kept)
+        this.show(kept)
+        this.options.onTopChanged?.(kept)
+      } else this.open({ ...target, query: {} }, loaded!, 'tab')
       return true
     })
   }
@@ -202,20 +222,25 @@ export class Router {
     })
   }
 
-  private async showTab(target: ParsedUrl & { record: PageRecord }) {
-    const kept = this.tabs.get(target.record.path)
-    if (kept) {
-      this.stack.push(kept)
-      this.show(kept)
-      this.options.onTopChanged?.(kept)
-      return
+  /** Model and view together; a failure is reported here and drops the navigation. */
+  private async load(record: PageRecord): Promise<LoadedPage> {
+    const { loader } = this.options
+    try {
+      const [factory, view] = await Promise.all([loader.model(record.path), loader.view?.(record.path) ?? null])
+      return { factory: factory ?? (() => ({})), view: view ? markRaw(view) : null }
+    } catch (e) {
+      try {
+        this.options.onLoadFailed?.(record.path, e)
+      } catch {
+        // telling the user must not hide the failure itself
+      }
+      throw e
     }
-    await this.open(target, 'tab')
   }
 
-  private async open(target: ParsedUrl & { record: PageRecord }, how: 'push' | 'tab') {
+  private open(target: ParsedUrl & { record: PageRecord }, loaded: LoadedPage, how: 'push' | 'tab') {
     const { record, query } = target
-    const factory = (await this.options.loader.model(record.path)) ?? (() => ({}))
+    const { factory } = loaded
     const id = ++this.seq
     const entry = reactive({
       id,
@@ -223,7 +248,7 @@ export class Router {
       query,
       record,
       model: {} as PageModel,
-      view: null,
+      view: loaded.view,
       title: pageTitle(record),
       refreshing: false,
       shown: false,
@@ -237,12 +262,6 @@ export class Router {
       model = {}
     }
     entry.model = markRaw(model) as PageModel
-    if (this.options.loader.view) {
-      this.options.loader.view(record.path).then(
-        (v) => (entry.view = v ? markRaw(v) : null),
-        (e) => this.options.onError?.(e, `view ${record.path}`),
-      )
-    }
     if (how === 'tab') this.tabs.set(record.path, entry)
     this.stack.push(entry)
     this.options.onTopChanged?.(entry)

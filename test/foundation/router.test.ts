@@ -285,6 +285,69 @@ describe('page stack', () => {
   })
 })
 
+describe('a page whose code cannot be fetched', () => {
+  // the activities tab and a pushed page are open; the next load fails once, as offline
+  async function opened(failing: 'model' | 'view') {
+    const hookLog: string[] = []
+    const failed: string[] = []
+    let fail = false
+    const attempt = async () => {
+      if (fail) {
+        fail = false
+        throw new TypeError('Failed to fetch dynamically imported module')
+      }
+    }
+    const router = new Router({
+      loader: {
+        model: async () => {
+          if (failing === 'model') await attempt()
+          return () => ({})
+        },
+        view: async () => {
+          if (failing === 'view') await attempt()
+          return {}
+        },
+      },
+      create: (f, p) => f({} as never, p),
+      hookLog,
+      onError: () => undefined,
+      onLoadFailed: (path) => failed.push(path),
+    })
+    await router.switchTab(TAB_ACT)
+    await router.navigateTo(A)
+    hookLog.length = 0
+    return { router, hookLog, failed, failNext: () => (fail = true) }
+  }
+
+  it.each([
+    ['navigateTo', 'model', (r: Router) => r.navigateTo(B)],
+    ['navigateTo', 'view', (r: Router) => r.navigateTo(B)],
+    ['redirectTo', 'model', (r: Router) => r.redirectTo(B)],
+    ['reLaunch', 'model', (r: Router) => r.reLaunch(C)],
+    ['reLaunch to a tab', 'view', (r: Router) => r.reLaunch(TAB_MINE)],
+    ['switchTab to a new tab', 'model', (r: Router) => r.switchTab(TAB_MINE)],
+  ] as const)('%s (%s) changes nothing, is reported, and works on the next tap', async (_n, failing, go) => {
+    const { router, hookLog, failed, failNext } = await opened(failing)
+    failNext()
+    expect(await go(router)).toBe(false)
+    expect(router.stack.map((e) => `/${e.path}`)).toEqual([TAB_ACT, A])
+    expect(router.top()!.shown).toBe(true)
+    expect(hookLog).toEqual([])
+    expect(failed).toHaveLength(1)
+
+    expect(await go(router)).toBe(true)
+    expect(router.top()!.path).not.toBe(A.slice(1))
+  })
+
+  it('a kept tab needs no load', async () => {
+    const { router, failed, failNext } = await opened('model')
+    failNext()
+    expect(await router.switchTab(TAB_ACT)).toBe(true)
+    expect(router.stack.map((e) => `/${e.path}`)).toEqual([TAB_ACT])
+    expect(failed).toEqual([])
+  })
+})
+
 describe('parseUrl', () => {
   it.each([
     ['/pages/a/b?x=1&y=%E4%B8%AD', 'pages/a/b', { x: '1', y: '中' }],

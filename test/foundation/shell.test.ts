@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebStorage } from '@/platform/web/storage'
 import { openFirstPage } from '@/app/start'
 import { runHostile, testApp } from '../harness'
 import { definePage } from '@/app/context'
+import { createAppContext, PAGE_LOAD_FAILED } from '@/app/createContext'
+import { createFakePlatform } from '../fakePlatform'
 
 describe('web storage', () => {
   it('round-trips every kind through localStorage as JSON, absent keys as ""', () => {
@@ -36,6 +38,28 @@ describe('first page', () => {
     const app = testApp()
     await openFirstPage(app.ctx, '#/my/gird/fans?userId=12&name=%E5%BC%A0')
     expect(app.router.top()!.query).toEqual({ userId: '12', name: '张' })
+  })
+})
+
+describe('a page that cannot be fetched', () => {
+  it('tells the user and leaves the open page as it was', async () => {
+    const { platform, log } = createFakePlatform()
+    const ctx = createAppContext({
+      platform,
+      loader: {
+        model: async (path) => {
+          if (path === 'my/gird/fans') throw new TypeError('Failed to fetch dynamically imported module')
+          return () => ({})
+        },
+      },
+      onError: () => undefined,
+    })
+    await ctx.router.switchTab('/pages/index/index')
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await ctx.router.navigateTo('/my/gird/fans?userId=12')).toBe(false)
+    quiet.mockRestore()
+    expect(log.toasts).toEqual([PAGE_LOAD_FAILED])
+    expect(ctx.router.stack.map((e) => [e.path, e.shown])).toEqual([['pages/index/index', true]])
   })
 })
 
