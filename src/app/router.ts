@@ -356,6 +356,17 @@ export class Router {
     }
   }
 
+  /**
+   * Fetches a page's code ahead of its navigation; the loaders keep what they fetched. A failure
+   * is left for the navigation itself to meet and report.
+   */
+  async prefetch(url: string): Promise<void> {
+    const record = findPage(parseUrl(url).path)
+    if (!record) return
+    const { loader } = this.options
+    await Promise.all([loader.model(record.path), loader.view?.(record.path)]).catch(() => undefined)
+  }
+
   /** Waits for every navigation asked so far. */
   idle(): Promise<unknown> {
     return this.chain

@@ -14,8 +14,12 @@ export async function openFirstPage(ctx: AppContext, hash: string) {
   const entry = `/${appInfo.entryPage}`
   if (!record) return ctx.router.switchTab(entry)
   if (record.meta.isTabBar) return ctx.router.switchTab(`/${record.path}`)
+  const url = pageUrl(record.path, query)
+  // The linked page's code comes first: until the entry tab opens the address keeps naming the
+  // linked page, so a reload while its code is on the way still opens it.
+  await ctx.router.prefetch(url)
   await ctx.router.switchTab(entry)
-  return ctx.router.navigateTo(pageUrl(record.path, query))
+  return ctx.router.navigateTo(url)
 }
 
 /** Launches the app: the launch hook (which starts nothing the first page waits for), the first page, then the show hook. */

@@ -41,6 +41,33 @@ describe('first page', () => {
   })
 })
 
+describe('first page behind a slow connection', () => {
+  it('the address names the linked page until its code is in, then the entry tab opens below it', async () => {
+    const { platform } = createFakePlatform()
+    let release = () => undefined as void
+    const held = new Promise<void>((r) => (release = r))
+    const shown: string[] = []
+    const ctx = createAppContext({
+      platform,
+      loader: {
+        model: async (path) => {
+          if (path === 'my/gird/fans') await held
+          return () => ({})
+        },
+      },
+      onError: () => undefined,
+      onTopChanged: (e) => shown.push(e.path),
+    })
+    const opening = openFirstPage(ctx, '#/my/gird/fans?userId=12')
+    await new Promise((r) => setTimeout(r, 5))
+    expect(shown).toEqual([])
+    release()
+    await opening
+    expect(shown).toEqual(['pages/index/index', 'my/gird/fans'])
+    expect(ctx.router.stack.map((e) => e.path)).toEqual(['pages/index/index', 'my/gird/fans'])
+  })
+})
+
 describe('a page that cannot be fetched', () => {
   it('tells the user and leaves the open page as it was', async () => {
     const { platform, log } = createFakePlatform()
