@@ -248,7 +248,9 @@ test.describe('sharing', () => {
     await expect(page.locator('.gd-poster')).toHaveCount(0)
   })
 
-  test('in a wide window the share sheet and the disclaimer keep to the app’s column', async ({ page }) => {
+  test('in a wide window the share sheet, the disclaimer and the payment sheet keep to the app’s column', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 800 })
     await page.goto(`/#/pages/index/gameDetail?activityId=${PAID.id}`)
     const column = (await page.locator('#app').boundingBox())!
@@ -265,7 +267,12 @@ test.describe('sharing', () => {
     await action(page).click()
     await expect(page.locator('.gd-ts')).not.toHaveClass(/enter-active/)
     await inside('.gd-ts')
-    await shot(page, 'activity-disclaimer-wide')
+    await agreeDisclaimer(page)
+    const sheet = page.locator('.pay-popup')
+    await expect(sheet).toBeVisible()
+    await expect(sheet).not.toHaveClass(/enter-active/)
+    await inside('.pay-popup')
+    await shot(page, 'activity-payment-wide')
   })
 
   test('in a browser the card is offered as a link to copy', async ({ page, context }) => {
