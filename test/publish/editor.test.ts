@@ -250,6 +250,18 @@ describe('activity editor: the form', () => {
     expect(m.state.form.activityEndDate).toBe('2027-06-07 08:05')
     expect(m.state.nowTime).toBe(at.getTime())
   })
+
+  it('opens the agreement once for a double tap on "《发布协议》"', async () => {
+    const app = editorApp()
+    const m = await openEditor(app)
+    await Promise.all([m.openAgreement(), m.openAgreement()])
+    expect(app.router.stack.map((e) => e.path)).toEqual([
+      'package/pages/huodong/index',
+      'my/publish/editor',
+      'my/setting/hdxy',
+    ])
+    expect(app.router.top()!.query).toEqual({})
+  })
 })
 
 describe('activity editor: meeting place', () => {

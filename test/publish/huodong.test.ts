@@ -183,6 +183,29 @@ describe('publisher centre: card buttons', () => {
     expect([app.path(), app.router.top()!.query]).toEqual(['my/order/orderDetail', { activityApplyId: '10' }])
   })
 
+  it('opens one page for a double tap, and a double tap on the back arrow goes back one page', async () => {
+    const app = centreApp()
+    const m = await open(app)
+    const c = m.view.cards[0]
+    const taps: [string, () => Promise<unknown>][] = [
+      ['publish tile', () => m.publish()],
+      ['修改活动', () => m.tapButton(c, 'edit')],
+      ['活动相册', () => m.tapButton(c, 'album')],
+      ['card', () => m.openCard(c)],
+      ['获取次数', () => m.getCounts()],
+    ]
+    for (const [name, tap] of taps) {
+      await Promise.all([tap(), tap()])
+      expect([name, app.router.stack.length]).toEqual([name, 2])
+      await app.router.navigateBack()
+      await app.settle()
+    }
+    const backs = () => app.router.log.filter((e) => e.kind === 'navigateBack').length
+    const before = backs()
+    await Promise.all([m.back(), m.back()])
+    expect(backs()).toBe(before + 1)
+  })
+
   it('leaves a row without its registration inert: the card and its album open nothing', async () => {
     const app = centreApp({
       rows: [row(1, { activityApply: undefined }), row(2, { activityApply: { activityApplyId: '' } })],

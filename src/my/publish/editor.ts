@@ -206,6 +206,7 @@ export default definePage((app, page) => {
   /** The quota the cat and mouse counts share. */
   const quotaOf = () => num(state.form.activityMan, 0) + num(state.form.activityGirl, 0)
 
+  let openingAgreement = false
   let throttled = false
   // A save in progress or done: the page is leaving for the publisher centre, and a further tap
   // would publish the same activity twice.
@@ -389,7 +390,16 @@ export default definePage((app, page) => {
     toggleAgree() {
       state.showAgree = !state.showAgree
     },
-    openAgreement: () => app.router.navigateTo(pageUrl('my/setting/hdxy')),
+    /** A second tap while the agreement opens would open it twice. */
+    async openAgreement() {
+      if (openingAgreement || !page.isShown()) return
+      openingAgreement = true
+      try {
+        await app.router.navigateTo(pageUrl('my/setting/hdxy'))
+      } finally {
+        openingAgreement = false
+      }
+    },
 
     /** "立即发布" / "立即修改": taps within 500 ms of the last one are ignored. */
     async submit() {

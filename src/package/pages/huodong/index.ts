@@ -164,6 +164,20 @@ export default definePage((app, page) => {
     state.money = text(reply.data.money)
   }
 
+  // A second tap while the first one's page is opening (or once this page is covered) would open
+  // that page twice, or go back past the page below.
+  let leaving = false
+  async function leave(go: () => Promise<boolean>) {
+    if (leaving || !page.isShown()) return
+    leaving = true
+    try {
+      await go()
+    } finally {
+      leaving = false
+    }
+  }
+  const open = (url: string) => leave(() => app.router.navigateTo(url))
+
   async function statusChange(activityId: string, ask: string, path: string, done: string, reloadUser: boolean) {
     const answer = await app.ui.showModal({ title: '提示', content: ask, confirmText: '确认' })
     if (!answer.confirm) return
@@ -192,7 +206,7 @@ export default definePage((app, page) => {
       state.scrolled = top > SCROLLED_AT
     },
 
-    back: () => app.router.navigateBack(),
+    back: () => leave(() => app.router.navigateBack()),
     async selectTab(index: number) {
       if (!STATUS_TABS[index]) return
       app.ui.showLoading('加载中...', true)
@@ -216,7 +230,7 @@ export default definePage((app, page) => {
         }
       }
       if (state.createCount > 0) {
-        if (state.rate > 0) await app.router.navigateTo('/my/publish/editor')
+        if (state.rate > 0) await open('/my/publish/editor')
         else toast('您当前暂无权限发布，请联系客服')
         return
       }
@@ -227,14 +241,14 @@ export default definePage((app, page) => {
     },
     async confirmPopup() {
       state.popup = false
-      await app.router.navigateTo('/my/wallet/payNumber')
+      await open('/my/wallet/payNumber')
     },
-    getCounts: () => app.router.navigateTo('/my/wallet/payNumber'),
-    withdraw: () => app.router.navigateTo(pageUrl('my/wallet/index', { index: 2 })),
+    getCounts: () => open('/my/wallet/payNumber'),
+    withdraw: () => open(pageUrl('my/wallet/index', { index: 2 })),
 
     async openCard(c: CentreCard) {
       if (!c.activityApplyId) return
-      await app.router.navigateTo(pageUrl('my/order/orderDetail', { activityApplyId: c.activityApplyId }))
+      await open(pageUrl('my/order/orderDetail', { activityApplyId: c.activityApplyId }))
     },
     async tapButton(c: CentreCard, button: CardButton) {
       switch (button) {
@@ -243,12 +257,10 @@ export default definePage((app, page) => {
         case 'delete':
           return statusChange(c.activityId, '确认删除活动吗？', '/app/activity/deleteActivityById', '已删除', false)
         case 'edit':
-          return app.router.navigateTo(pageUrl('my/publish/editor', { activityId: c.activityId, title: '修改活动' }))
+          return open(pageUrl('my/publish/editor', { activityId: c.activityId, title: '修改活动' }))
         case 'album':
           if (!c.activityApplyId) return
-          return app.router.navigateTo(
-            pageUrl('my/gird/photo', { activityId: c.activityId, activityApplyId: c.activityApplyId }),
-          )
+          return open(pageUrl('my/gird/photo', { activityId: c.activityId, activityApplyId: c.activityApplyId }))
         case 'enter': {
           // Neither game-map page is part of this app, so the router opens nothing.
           const row = rec(findRow(c.activityId))
@@ -257,10 +269,10 @@ export default definePage((app, page) => {
             num(app.queue.getData('gameType'), 0) === 1
               ? pageUrl('my/order/gameMap', { activityApplyId: id })
               : pageUrl('my/order/gameMapScoket', { activityApplyId: id, activityId: c.activityId })
-          return app.router.navigateTo(url)
+          return open(url)
         }
         case 'detail':
-          return app.router.navigateTo(pageUrl('pages/index/gameDetail', { activityId: c.activityId }))
+          return open(pageUrl('pages/index/gameDetail', { activityId: c.activityId }))
       }
     },
   }
