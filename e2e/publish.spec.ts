@@ -253,3 +253,30 @@ test('editing a cat-and-mouse activity shows its game block as the record holds 
   await page.getByRole('button', { name: '官方地址' }).click()
   await expect(editor).toBeVisible()
 })
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  test('the editor keeps its submit bar to the app column, and a double tap on the tile opens one editor', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend, 1001)
+    await seedStorage(page, { XCXIsSelect: '是', userBmf: '是', minHdMoney: '1', releaseMaxNum: '50' })
+    await page.goto('/#/package/pages/huodong/index')
+    const centre = page.locator(CENTRE)
+    await expect(centre.locator('.hd-stat__value').first()).toHaveText('5次')
+    await centre.getByRole('button', { name: /发布活动/ }).dblclick()
+    const editor = page.locator(EDITOR)
+    await expect(editor).toBeVisible()
+    await expect(page.locator(EDITOR)).toHaveCount(1)
+
+    const column = await editor.boundingBox()
+    const bar = await editor.locator('.ed-submit').boundingBox()
+    expect(column && bar).toBeTruthy()
+    expect(column!.width).toBeLessThanOrEqual(480)
+    expect(bar!.x).toBeGreaterThanOrEqual(column!.x - 1)
+    expect(bar!.x + bar!.width).toBeLessThanOrEqual(column!.x + column!.width + 1)
+    await shot(page, 'publish-editor-wide')
+  })
+})
