@@ -97,6 +97,23 @@ test("the browser's back and forward keep the address on the page shown", async 
   await expect(login).toHaveCount(0)
 })
 
+test('an address typed over a pushed page closes nothing and opens on the next reload', async ({ page }) => {
+  await page.goto('/')
+  await tab(page, 'pages/index/index', 2).click()
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /确认|确定/ })
+    .click()
+  const login = page.locator(frame('pages/public/login'))
+  await expect(login).toBeVisible()
+
+  await page.goto('/#/pages/public/register')
+  await expect(login).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/public\/register$/)
+  await page.reload()
+  await expect(page.locator(frame('pages/public/register'))).toBeVisible()
+})
+
 test('a web link opens in the web view page in a sandboxed frame', async ({ page }) => {
   const url = 'https://example.com/a?b=1&c=2'
   await page.route('https://example.com/**', (route) =>

@@ -20,10 +20,12 @@ export function createBackGuard(win: Window, options: BackGuardOptions) {
   let shown = ''
 
   win.addEventListener('popstate', () => {
+    // an address the user typed is no step back: it is left for a reload to open
+    if (!state()?.taluvoShown) return
     if (options.depth() > 1) options.back()
     // a step onto an entry of the app's own (forward onto a spent guard) changes no page, so the
-    // address goes back to the page shown; an address the user typed is left for a reload to open
-    else if (shown && state()?.taluvoShown && win.location.hash !== shown) win.history.replaceState(state(), '', shown)
+    // address goes back to the page shown
+    else if (shown && win.location.hash !== shown) win.history.replaceState(state(), '', shown)
   })
 
   return {
