@@ -243,6 +243,7 @@ describe('publisher centre: cancel and delete', () => {
     expect(app.backend.callsTo(route)).toHaveLength(0)
 
     await m.tapButton(m.view.cards[0], button)
+    expect(app.log.loading).toContain('加载中')
     const [call] = app.backend.callsTo(route)
     expect({ ...call.query, ...(call.body as object) }).toMatchObject({ activityId: '7' })
     expect(app.log.toasts).toEqual([done])

@@ -181,7 +181,10 @@ export default definePage((app, page) => {
   async function statusChange(activityId: string, ask: string, path: string, done: string, reloadUser: boolean) {
     const answer = await app.ui.showModal({ title: '提示', content: ask, confirmText: '确认' })
     if (!answer.confirm) return
+    // on a slow line the card would sit unchanged, inviting a second cancel of the same activity
+    app.ui.showLoading('加载中', true)
     const reply = await app.request.postT(path, { activityId })
+    app.ui.hideLoading()
     if (!isOk(reply)) {
       toast(replyMsg(reply, '操作失败'))
       return
