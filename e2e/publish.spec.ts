@@ -254,6 +254,17 @@ test('editing a cat-and-mouse activity shows its game block as the record holds 
   await expect(editor).toBeVisible()
 })
 
+test('a contact phone pasted with spaces or dashes keeps all its digits', async ({ page, backend }) => {
+  await signIn(page, backend, 1001)
+  await seedStorage(page, { XCXIsSelect: '是' })
+  await page.goto('/#/my/publish/editor')
+  const phone = page.locator(EDITOR).getByPlaceholder('请输入联系电话')
+  for (const pasted of ['138 0000 0001', '138-0000-0001', '1380000000199']) {
+    await phone.fill(pasted)
+    await expect(phone).toHaveValue('13800000001')
+  }
+})
+
 test.describe('on a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } })
 

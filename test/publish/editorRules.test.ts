@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { emptyForm, refusal, saveBody, toMinutes, type EditorForm, type FeeRules } from '@/my/publish/editor/rules'
+import {
+  emptyForm,
+  phoneDigits,
+  refusal,
+  saveBody,
+  toMinutes,
+  type EditorForm,
+  type FeeRules,
+} from '@/my/publish/editor/rules'
 
 const RULES: FeeRules = { userBmf: '是', minHdMoney: 5, releaseMaxNum: 50 }
 
@@ -170,5 +178,18 @@ describe('stored times cut to minutes', () => {
     ['soon', ''],
   ])('%j → %j', (input, expected) => {
     expect(toMinutes(input)).toBe(expected)
+  })
+})
+
+describe('the contact phone as typed or pasted', () => {
+  it.each([
+    ['13800000001', '13800000001'],
+    ['138 0000 0001', '13800000001'],
+    ['138-0000-0001', '13800000001'],
+    ['1380000000199', '13800000001'],
+    ['abc', ''],
+    ['', ''],
+  ])('%j → %j', (typed, kept) => {
+    expect(phoneDigits(typed)).toBe(kept)
   })
 })

@@ -175,6 +175,12 @@ export function refusal(form: EditorForm, agreed: boolean, rules: FeeRules): Ref
   return null
 }
 
+/**
+ * The contact phone as typed or pasted: its digits, at most 11. The digits are taken before the
+ * cut, so a pasted "138 0000 0001" keeps its last digits instead of losing them to the spaces.
+ */
+export const phoneDigits = (v: string) => v.replace(/\D/g, '').slice(0, 11)
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "yyyy-MM-dd HH:mm" in local time. */
