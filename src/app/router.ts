@@ -107,6 +107,8 @@ export class Router {
   readonly log: RouterEvent[] = []
   private seq = 0
   private chain: Promise<unknown> = Promise.resolve()
+  /** Navigations asked for and not yet done, by kind and address. */
+  private pending = new Map<string, Promise<boolean>>()
   private timers = new Map<number, Set<number>>()
 
   constructor(private options: RouterOptions) {}
@@ -203,6 +205,11 @@ export class Router {
     url: string,
     run: (target: ParsedUrl & { record: PageRecord }) => Promise<boolean>,
   ): Promise<boolean> {
+    // A second tap on the same link while its page is still on the way (its code loading) is the
+    // same wish, not a second page.
+    const key = `${kind} ${url}`
+    const same = kind === 'navigateBack' ? undefined : this.pending.get(key)
+    if (same) return same
     const job = this.chain.then(async () => {
       let ok = false
       if (kind === 'navigateBack') {
@@ -216,10 +223,18 @@ export class Router {
       return ok
     })
     this.chain = job.catch(() => undefined)
-    return job.catch((e) => {
+    const result = job.catch((e) => {
       this.options.onError?.(e, kind)
       return false
     })
+    if (kind === 'navigateBack') return result
+    this.pending.set(key, result)
+    // deleted as the job ends, before anyone awaiting it runs
+    void job.then(
+      () => this.pending.delete(key),
+      () => this.pending.delete(key),
+    )
+    return result
   }
 
   /** Model and view together; a failure is reported here and drops the navigation. */

@@ -285,6 +285,24 @@ describe('page stack', () => {
   })
 })
 
+describe('a second tap while the page is on the way', () => {
+  it('opens the same link once, another link as well, and the same link again once the first is in', async () => {
+    let release = () => undefined as void
+    const held = new Promise<void>((r) => (release = r))
+    const { router, stack } = makeRouter({ 'my/circle/qylist': held })
+    await router.switchTab(TAB_ACT)
+    const first = router.navigateTo(A)
+    const second = router.navigateTo(A)
+    const other = router.navigateTo(B)
+    release()
+    expect(await Promise.all([first, second, other])).toEqual([true, true, true])
+    expect(stack()).toEqual([TAB_ACT, A, B])
+
+    await router.navigateTo(A)
+    expect(stack()).toEqual([TAB_ACT, A, B, A])
+  })
+})
+
 describe('a page whose code cannot be fetched', () => {
   // the activities tab and a pushed page are open; the next load fails once, as offline
   async function opened(failing: 'model' | 'view') {
