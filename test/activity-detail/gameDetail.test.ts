@@ -255,6 +255,18 @@ describe('activity detail: sign-up', () => {
     expect(inserts(app)).toBe(0)
   })
 
+  it('a sign-up left before the user record arrives goes no further', async () => {
+    const { app, page } = await setup({ user: { sex: null } })
+    page.state.showAgree = true
+    app.backend.hold('GET /app/user/selectUserById')
+    const signing = page.goSign()
+    await app.router.navigateBack()
+    app.backend.release()
+    await signing
+    await app.settle()
+    expect([app.log.modals, inserts(app), app.path()]).toEqual([[], 0, 'pages/index/index'])
+  })
+
   it('a cancelled profile prompt stays on the page', async () => {
     const { app, page } = await setup({ user: { age: null } })
     app.fake.modalAnswers.push(false)

@@ -222,7 +222,8 @@ export default definePage((app: AppContext, page) => {
       return null
     }
     const reply = await app.request.get('/app/user/selectUserById')
-    if (!isOk(reply)) return null
+    // a user who has left the page meanwhile gets no prompt and no registration on another page
+    if (!isOk(reply) || !page.isShown()) return null
     const user = rec(reply.data)
     return (await ProfileCheck(app, user)) ? user : null
   }
