@@ -267,6 +267,17 @@ describe('activity detail: sign-up', () => {
     expect([app.log.modals, inserts(app), app.path()]).toEqual([[], 0, 'pages/index/index'])
   })
 
+  it('the registration detail opens only over the page that asked for it', async () => {
+    const { app, page } = await setup({ registered: true })
+    app.backend.hold('GET /app/activityApply/selectActivityByUserId')
+    const opening = page.goOrderDetail()
+    await app.router.navigateBack()
+    app.backend.release()
+    await opening
+    await app.settle()
+    expect(app.path()).toBe('pages/index/index')
+  })
+
   it('a cancelled profile prompt stays on the page', async () => {
     const { app, page } = await setup({ user: { age: null } })
     app.fake.modalAnswers.push(false)

@@ -340,6 +340,8 @@ export default definePage((app: AppContext, page) => {
       userId: stored('userId'),
       activityId: state.activityId,
     })
+    // the registration opens over this page only: not over one the user went to meanwhile
+    if (!page.isShown()) return
     const id = text(rec(reply.data).activityApplyId)
     if (!isOk(reply) || id === '') {
       app.queue.showToast(replyMsg(reply, '未找到报名信息'))
