@@ -268,7 +268,7 @@ test('a contact phone pasted with spaces or dashes keeps all its digits', async 
 test.describe('on a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } })
 
-  test('the editor keeps its submit bar to the app column, and a double tap on the tile opens one editor', async ({
+  test('the editor keeps its submit bar and sheets to the app column, and a double tap on the tile opens one editor', async ({
     page,
     backend,
   }) => {
@@ -289,5 +289,19 @@ test.describe('on a wide window', () => {
     expect(bar!.x).toBeGreaterThanOrEqual(column!.x - 1)
     expect(bar!.x + bar!.width).toBeLessThanOrEqual(column!.x + column!.width + 1)
     await shot(page, 'publish-editor-wide')
+
+    // and so do its sheets
+    const within = async (sheet: ReturnType<typeof page.locator>) => {
+      await expect(sheet).toBeVisible()
+      const box = await sheet.boundingBox()
+      expect(box!.x).toBeGreaterThanOrEqual(column!.x - 1)
+      expect(box!.x + box!.width).toBeLessThanOrEqual(column!.x + column!.width + 1)
+    }
+    await editor.getByRole('button', { name: '关联圈子' }).click()
+    await within(page.locator('.circles'))
+    await page.locator('.circles .van-popup__close-icon').click()
+    await expect(page.locator('.circles')).toBeHidden()
+    await editor.getByPlaceholder('请选择报名截止时间').click()
+    await within(page.locator('.dt-sheet'))
   })
 })
