@@ -63,12 +63,18 @@ export function CityChoice(app: AppContext, tip: PermissionTipHelper) {
     return again.ok ? again.value : null
   }
 
-  const openPicker = () => app.router.navigateTo(CITY_PICKER)
+  // Locating can take seconds: a user who has gone to another page or tab meanwhile keeps it,
+  // the picker does not open over it.
+  let from: unknown
+  const openPicker = async () => {
+    if (app.router.top() === from) await app.router.navigateTo(CITY_PICKER)
+  }
 
   /** A tap on the city bar. */
   async function locate(target: CityTarget): Promise<CityChoiceEnd> {
     if (busy) return 'busy'
     busy = true
+    from = app.router.top()
     try {
       if (!(await tip.ensure('location'))) {
         // The first refusal only asks, so the user repeats the tap; a repeated refusal is an answer.

@@ -55,6 +55,20 @@ describe('CityChoice: the location step of the city bar', () => {
     expect(lastList(app)).toMatchObject({ city: '杭州市', latitude: '30.27', longitude: '120.15' })
   })
 
+  it('a user who switched to another tab while the city was resolving stays there', async () => {
+    const app = cityApp({ city: '上海市' })
+    const tab = await tabOf(app)
+    app.backend.hold(GEO)
+    const locating = tab.chooseCity()
+    await settle()
+    await app.router.switchTab('/pages/haodian/index')
+    app.backend.release()
+    await locating
+    await settle()
+    expect(app.path()).toBe('pages/haodian/index')
+    expect(app.storage('city')).toBe('杭州市')
+  })
+
   it('without the Android permission shows the tip while asking, and stops on that tap', async () => {
     const app = cityApp({ city: '上海市' })
     const tab = await tabOf(app)
