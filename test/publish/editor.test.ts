@@ -423,11 +423,16 @@ describe('activity editor: save', () => {
     const saving = m.submit()
     await app.settle()
     await app.router.navigateBack()
+    // the overlay goes with the editor, and the late reply leaves the centre's own one open
+    expect(app.fake.loadingOpen).toBe(false)
+    app.ctx.ui.showLoading('加载中...', true)
     app.backend.release()
     await saving
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.router.stack.map((e) => e.path)).toEqual(['package/pages/huodong/index'])
     expect(app.router.log.filter((e) => e.kind === 'redirectTo')).toEqual([])
+    expect([app.fake.loadingOpen, app.fake.loadingTitle]).toEqual([true, '加载中...'])
+    app.ctx.ui.hideLoading()
   })
 
   it('keeps the whole form after a failed save and shows msg in a modal', async () => {

@@ -212,6 +212,14 @@ export default definePage((app, page) => {
   // would publish the same activity twice.
   let saving = false
   let saved = false
+  // The save's overlay, closed once: when the reply lands, or when the user leaves before it does
+  // (it would cover the page they went back to, and the late reply would close that page's own).
+  let overlay = false
+  function closeOverlay() {
+    if (!overlay) return
+    overlay = false
+    app.ui.hideLoading()
+  }
 
   async function save() {
     const form = state.form
@@ -232,12 +240,13 @@ export default definePage((app, page) => {
       confirmText: '确认',
     })
     if (!answer.confirm) return
+    overlay = true
     app.ui.showLoading('加载中', true)
     const reply = await app.request.postJson(
       editing ? '/app/activity/updateActivity' : '/app/activity/insertActivity',
       body,
     )
-    app.ui.hideLoading()
+    closeOverlay()
     if (isOk(reply)) {
       saved = true
       toast(editing ? '修改成功' : '创建成功')
@@ -266,6 +275,7 @@ export default definePage((app, page) => {
       }
     },
     onShow: () => realNameTest(),
+    onUnload: () => closeOverlay(),
 
     /** "关联圈子". */
     openCircles: () => circles.open(),
