@@ -34,6 +34,22 @@ test('the app opens on 活动 with the custom bar, and the bar switches the tabs
   await expect(page.locator(frame('pages/index/index'))).toBeVisible()
 })
 
+test('the bar stays at the bottom of the screen while the tab is pulled down', async ({ page }) => {
+  await page.goto('/#/pages/haodian/index')
+  const nav = bar(page, 'pages/haodian/index')
+  await expect(nav).toBeVisible()
+  const rest = (await nav.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 200)
+  for (let y = 215; y <= 440; y += 15) await touch('touchMove', y)
+  await expect(page.locator(frame('pages/haodian/index')).getByText('释放即可刷新...')).toBeVisible()
+  await shot(page, 'runtime-pull-bar')
+  expect((await nav.boundingBox())!.y).toBe(rest.y)
+  await touch('touchEnd')
+})
+
 test('the 消息 badge shows the unread sum after the poll tick', async ({ page, backend }) => {
   await page.clock.install()
   await signIn(page, backend, 1001)

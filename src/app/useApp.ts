@@ -12,3 +12,6 @@ export function useApp(): AppContext {
   if (!ctx) throw new Error('useApp outside the app')
   return ctx
 }
+
+/** The element id of a page frame's layer for its fixed bars, outside the page's scroller. */
+export const fixedLayerId = (entryId: number) => `page-fixed-${entryId}`
