@@ -253,6 +253,22 @@ describe('publisher centre: cancel and delete', () => {
     app.expectClean()
   })
 
+  it('takes its overlay along when the user leaves before the cancel answers', async () => {
+    const app = centreApp({ rows: [row(7, { status: 1 })] })
+    app.backend.on('POST /app/activity/cancelActivity', { code: 0 })
+    await app.open('/my/setting/hdxy')
+    const m = await open(app)
+    app.backend.hold('POST /app/activity/cancelActivity')
+    const cancelling = m.tapButton(m.view.cards[0], 'cancel')
+    await app.settle()
+    expect(app.fake.loadingOpen).toBe(true)
+    await app.router.navigateBack()
+    expect(app.fake.loadingOpen).toBe(false)
+    app.backend.release()
+    await cancelling
+    expect(app.fake.loadingOpen).toBe(false)
+  })
+
   it('shows msg of a refused change and reloads nothing', async () => {
     const app = centreApp({ rows: [row(7, { status: 1 })] })
     app.backend.on('POST /app/activity/cancelActivity', { code: 500, msg: '活动已开始，无法取消' })

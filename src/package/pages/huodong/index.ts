@@ -178,13 +178,22 @@ export default definePage((app, page) => {
   }
   const open = (url: string) => leave(() => app.router.navigateTo(url))
 
+  // The overlay of a cancel or delete, closed once: by its reply, or when the user leaves first.
+  let changing = false
+  function endChange() {
+    if (!changing) return
+    changing = false
+    app.ui.hideLoading()
+  }
+
   async function statusChange(activityId: string, ask: string, path: string, done: string, reloadUser: boolean) {
     const answer = await app.ui.showModal({ title: '提示', content: ask, confirmText: '确认' })
     if (!answer.confirm) return
     // on a slow line the card would sit unchanged, inviting a second cancel of the same activity
+    changing = true
     app.ui.showLoading('加载中', true)
     const reply = await app.request.postT(path, { activityId })
-    app.ui.hideLoading()
+    endChange()
     if (!isOk(reply)) {
       toast(replyMsg(reply, '操作失败'))
       return
@@ -203,6 +212,7 @@ export default definePage((app, page) => {
       state.rate = num(app.queue.getData('rate'), 0)
       await Promise.all([getUser(), pager.restart(), getMoney()])
     },
+    onUnload: () => endChange(),
     onPullDownRefresh: () => pager.restart(),
     onReachBottom: () => pager.next(),
     onPageScroll(top: number) {
