@@ -302,7 +302,10 @@ export class Router {
       setNavigationBarTitle: (title) => {
         entry.title = String(title ?? '')
       },
+      // A page left while its request was out may reply later: timers it asks for then would act
+      // on whatever page is on top by now, so a closed page gets none.
       setTimeout: (fn, ms) => {
+        if (!this.timers.has(entry.id)) return 0
         const id = setTimeout(() => {
           timers.delete(id)
           this.guard(fn, `timer ${entry.path}`)
@@ -311,6 +314,7 @@ export class Router {
         return id
       },
       setInterval: (fn, ms) => {
+        if (!this.timers.has(entry.id)) return 0
         const id = setInterval(() => this.guard(fn, `interval ${entry.path}`), ms) as unknown as number
         timers.add(id)
         return id

@@ -14,6 +14,23 @@ afterEach(() => {
 })
 
 describe('password change', () => {
+  it('a user who went back while the change was on its way is not sent back a second time', async () => {
+    const { app } = await openOver('/my/gird/fans', { storage: SIGNED_IN })
+    await app.open('/pages/public/pwd')
+    vi.useFakeTimers()
+    app.backend.on('POST /app/user/updatePwd', { code: 0 })
+    app.backend.hold('POST /app/user/updatePwd')
+    const pwd = app.router.top()!.model as Pwd
+    Object.assign(pwd.state, { oldPwd: '123456', pwd: '654321' })
+    const submitting = pwd.submit()
+    await app.router.navigateBack()
+    app.backend.release()
+    await submitting
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    expect(stackPaths(app)).toEqual(['pages/index/index', 'my/gird/fans'])
+  })
+
   it.each([
     [{ oldPwd: '' }, '请输入旧密码'],
     [{ oldPwd: '12345' }, '旧密码位数必须大于六位'],

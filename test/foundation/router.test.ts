@@ -283,6 +283,23 @@ describe('page stack', () => {
     await wait()
     expect(ticks).toBe(stopped)
   })
+
+  it('starts no timer for a page already closed (a late reply of a page left)', async () => {
+    let page: { setTimeout(fn: () => void, ms: number): number; setInterval(fn: () => void, ms: number): number }
+    let ran = 0
+    const router = new Router({
+      loader: { model: async () => (_app: unknown, p: typeof page) => ((page = p), {}) },
+      create: (f, p) => (f as (a: unknown, p: unknown) => PageModel)({}, p),
+    })
+    await router.switchTab(TAB_ACT)
+    await router.navigateTo(A)
+    const closed = page!
+    await router.navigateBack()
+    closed.setTimeout(() => ran++, 1)
+    closed.setInterval(() => ran++, 1)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(ran).toBe(0)
+  })
 })
 
 describe('a second tap while the page is on the way', () => {
