@@ -135,17 +135,13 @@ export default definePage((app, page) => {
   const toast = (title: string) => app.ui.toast({ title, icon: 'none' })
   const findRow = (activityId: string) => pager.state.list.find((r) => text(rec(r).activityId) === activityId)
 
-  // The user read in flight, and the message of the last one that failed.
-  let userReading: Promise<unknown> | null = null
+  // The user reads in flight, and the message of the last one that failed.
+  let userReads = 0
   let userFailure = ''
 
-  function getUser() {
-    userReading ??= readUser().finally(() => (userReading = null))
-    return userReading
-  }
-
-  async function readUser() {
-    const reply = await app.request.getT('/app/user/selectUserById')
+  async function getUser() {
+    userReads++
+    const reply = await app.request.getT('/app/user/selectUserById').finally(() => userReads--)
     if (!isOk(reply) || !isRec(reply.data)) {
       userFailure = replyMsg(reply, '用户信息加载失败')
       return
@@ -235,7 +231,7 @@ export default definePage((app, page) => {
     async publish() {
       if (!state.userLoaded) {
         // before the record arrives the counts are unknown; after a failed read, ask again
-        if (userReading) return
+        if (userReads > 0) return
         await getUser()
         if (!state.userLoaded) {
           toast(userFailure)
