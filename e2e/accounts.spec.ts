@@ -78,6 +78,26 @@ test('a wrong password shows the backend message and keeps the typed number', as
   expect(await stored(page, 'token')).toBe('')
 })
 
+test('a number or code pasted with spaces or dashes arrives whole, and the limit still holds', async ({ page }) => {
+  const paste = async (scope: string, label: string, text: string) => {
+    const input = field(page, scope, label)
+    await input.fill('')
+    await input.focus()
+    await page.keyboard.insertText(text)
+    return input
+  }
+  await page.goto('/#/pages/public/register')
+  await expect(await paste(REGISTER, '手机号', '138 0000 0001')).toHaveValue('13800000001')
+  await expect(await paste(REGISTER, '手机号', '1380000000123')).toHaveValue('13800000001')
+  await expect(await paste(REGISTER, '验证码', '2468 10')).toHaveValue('246810')
+
+  await page.goto('/#/pages/public/bind')
+  await page.reload()
+  const BIND = frame('pages/public/bind')
+  await expect(await paste(BIND, '手机号', '138-0000-0001')).toHaveValue('13800000001')
+  await expect(await paste(BIND, '验证码', '24 68 10 9')).toHaveValue('246810')
+})
+
 test('the login page offers one-tap and WeChat where the shell has them', async ({ page }) => {
   await page.goto('/#/pages/public/login')
   const login = page.locator(LOGIN)
