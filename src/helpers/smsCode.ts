@@ -23,12 +23,20 @@ export interface SmsCode {
   state: SmsCodeState
   /** The button's tap: checks the number, asks for a code, starts the countdown on success. */
   send(phone: string): Promise<boolean>
+  /** The page is closing: a send still on its way takes its overlay along. */
+  leave(): void
 }
 
 /** `sendPath` gets the number already checked and encoded. */
 export function createSmsCode(app: AppContext, page: PageContext, sendPath: (encodedPhone: string) => string): SmsCode {
   const state = reactive<SmsCodeState>({ seconds: SMS_SECONDS, counting: false, text: SMS_IDLE_TEXT })
   let timer: number | undefined
+  let overlay = false
+  function closeOverlay() {
+    if (!overlay) return
+    overlay = false
+    app.queue.hideLoading()
+  }
 
   function tick() {
     if (state.seconds <= 1) {
@@ -54,9 +62,10 @@ export function createSmsCode(app: AppContext, page: PageContext, sendPath: (enc
       app.queue.showToast('请输入正确的手机号')
       return false
     }
+    overlay = true
     app.queue.showLoading('正在发送验证码...')
     const reply = await app.request.getT(sendPath(encodeURIComponent(phone)))
-    app.queue.hideLoading()
+    closeOverlay()
     if (!isOk(reply)) {
       void app.ui.showModal({
         title: '短信发送失败',
@@ -72,5 +81,5 @@ export function createSmsCode(app: AppContext, page: PageContext, sendPath: (enc
     return true
   }
 
-  return { state, send }
+  return { state, send, leave: closeOverlay }
 }

@@ -134,3 +134,40 @@ describe('password login', () => {
     })
   })
 })
+
+describe('leaving an account page while its request is on its way', () => {
+  const PHONE = '13900001234'
+  it.each([
+    ['/pages/public/loginphone', 'POST /app/Login/loginApp', { phone: PHONE, password: '123456' }, 'login'],
+    [
+      '/pages/public/register',
+      'POST /app/Login/registApp',
+      { userName: '晚风', phone: PHONE, code: '246810', password: '123456', agree: true },
+      'register',
+    ],
+    ['/pages/public/register', `GET /app/Login/sendMsg/${PHONE}/1`, { phone: PHONE }, 'sendCode'],
+    ['/pages/public/forgetPwd', 'POST /app/Login/forgetPwd', { phone: PHONE, password: '123456' }, 'reset'],
+    ['/pages/public/pwd', 'POST /app/user/updatePwd', { oldPwd: '123456', pwd: '654321' }, 'submit'],
+    ['/pages/public/bind', 'POST /app/updatePhone', { phone: PHONE, code: '246810' }, 'submit'],
+    ['/pages/public/bind', `GET /appLogin/sendMsg/${PHONE}/bind`, { phone: PHONE }, 'sendCode'],
+  ] as const)(
+    '%s (%s) takes its overlay along, and the late reply leaves the next one alone',
+    async (url, route, form, submit) => {
+      const { app, page } = await openOver<Record<string, unknown> & { state: object }>(url, { storage: SIGNED_IN })
+      app.backend.on(route, { code: 0 })
+      app.backend.hold(route)
+      Object.assign(page.state, form)
+      const sending = (page[submit] as () => Promise<unknown>)()
+      await app.settle()
+      expect(app.fake.loadingOpen).toBe(true)
+
+      await app.router.navigateBack()
+      expect(app.fake.loadingOpen).toBe(false)
+      app.ctx.queue.showLoading('加载中')
+      app.backend.release()
+      await sending
+      await app.settle()
+      expect(app.fake.loadingOpen).toBe(true)
+    },
+  )
+})

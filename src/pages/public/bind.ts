@@ -3,9 +3,11 @@ import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { text } from '@/services/read'
 import { createSmsCode, isPhoneNumber } from '@/helpers/smsCode'
+import { createOverlay } from './parts/overlay'
 
 export default definePage((app, page) => {
   const state = reactive({ phone: '', code: '' })
+  const overlay = createOverlay(app)
   const sms = createSmsCode(app, page, (phone) => `/appLogin/sendMsg/${phone}/bind`)
 
   async function submit() {
@@ -13,13 +15,13 @@ export default definePage((app, page) => {
     if (!phone) return app.queue.showToast('请输入手机号')
     if (!isPhoneNumber(phone)) return app.queue.showToast('请输入正确的手机号')
     if (!state.code) return app.queue.showToast('请输入验证码')
-    app.queue.showLoading('正在绑定中...')
+    overlay.show('正在绑定中...')
     const reply = await app.request.postT('/app/updatePhone', {
       msg: state.code,
       phone,
       userId: text(app.queue.getData('userId')),
     })
-    app.queue.hideLoading()
+    overlay.close()
     if (!isOk(reply)) {
       void app.ui.showModal({ title: '绑定失败', content: replyMsg(reply, '绑定失败'), showCancel: false })
       return
@@ -37,6 +39,10 @@ export default definePage((app, page) => {
 
   return {
     state,
+    onUnload() {
+      overlay.close()
+      sms.leave()
+    },
     sms: sms.state,
     sendCode: () => sms.send(state.phone),
     submit,

@@ -2,9 +2,11 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { createSmsCode } from '@/helpers/smsCode'
+import { createOverlay } from './parts/overlay'
 
 export default definePage((app, page) => {
   const state = reactive({ phone: '', code: '', password: '' })
+  const overlay = createOverlay(app)
   const sms = createSmsCode(app, page, (phone) => `/app/Login/sendMsg/${phone}/forget`)
 
   async function reset() {
@@ -12,13 +14,13 @@ export default definePage((app, page) => {
     if (!state.password) return app.queue.showToast('请设置密码')
     if (state.password.length < 6) return app.queue.showToast('密码位数必须大于六位')
     // The code is the backend's to judge, an empty one included.
-    app.queue.showLoading('正在修改密码中...')
+    overlay.show('正在修改密码中...')
     const reply = await app.request.post('/app/Login/forgetPwd', {
       pwd: state.password,
       phone: state.phone,
       msg: state.code,
     })
-    app.queue.hideLoading()
+    overlay.close()
     if (isOk(reply)) {
       await app.router.navigateTo('/pages/public/loginphone')
       return
@@ -28,6 +30,10 @@ export default definePage((app, page) => {
 
   return {
     state,
+    onUnload() {
+      overlay.close()
+      sms.leave()
+    },
     sms: sms.state,
     sendCode: () => sms.send(state.phone),
     reset,

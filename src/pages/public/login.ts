@@ -16,6 +16,7 @@ import {
   replyUser,
   storeAll,
 } from './parts/session'
+import { createOverlay } from './parts/overlay'
 
 /**
  * The backend's answer to a one-tap number that has no account yet: only this leads on to the
@@ -37,6 +38,7 @@ export default definePage((app) => {
     showWechat: false,
     busy: false,
   })
+  const overlay = createOverlay(app)
 
   async function readConfig(n: number, apply: (value: string | null) => void) {
     apply(configValue(await app.request.getT(`/app/common/type/${n}`)))
@@ -70,14 +72,14 @@ export default definePage((app) => {
       const phone = text(number.value)
       rememberVerified(app, phone, shown.value)
 
-      app.queue.showLoading('登录中...')
+      overlay.show('登录中...')
       // The operator's token goes along so the backend can check the number itself.
       const reply = await app.request.postT('/app/Login/phoneLogin', {
         phone,
         access_token: shown.value.accessToken,
         openid: shown.value.openid,
       })
-      app.queue.hideLoading()
+      overlay.close()
       const token = replyField(reply, 'token')
       const userId = replyUser(reply).userId
       if (isOk(reply) && present(token) && present(userId)) {
@@ -104,12 +106,12 @@ export default definePage((app) => {
       const auth = await app.platform.auth.wechatLogin()
       if (!auth.ok) return
       const { accessToken = '', unionid, openid } = auth.value
-      app.queue.showLoading('正在登录中...')
+      overlay.show('正在登录中...')
       // The access token is used once, right here; only the ids are kept.
       storeAll(app, { [UNION_ID_KEY]: unionid, [OPEN_ID_KEY]: openid })
       const reply = await app.request.postJson('/app/login/loginApp', { token: accessToken, unionid, openId: openid })
       if (!isOk(reply)) {
-        app.queue.hideLoading()
+        overlay.close()
         // A lost or unreadable reply is no refusal: say so, rather than end in silence.
         if (reply.failure) {
           app.queue.showToast(replyMsg(reply, '登录失败'))
@@ -122,7 +124,7 @@ export default definePage((app) => {
       if (app.platform.device.info().systemName === 'android') void sendClientId(userId)
       storeAll(app, { token: replyField(reply, 'uuid'), userId })
       const user = await app.request.postJson(`/app/selectUserById?userId=${encodeURIComponent(text(userId))}`)
-      app.queue.hideLoading()
+      overlay.close()
       if (!isOk(user)) {
         app.queue.logout()
         void app.ui.showModal({ title: '登录失败', content: replyMsg(user, '登录失败'), showCancel: false })
@@ -155,6 +157,9 @@ export default definePage((app) => {
 
   return {
     state,
+    onUnload() {
+      overlay.close()
+    },
     onLoad(query: Record<string, string>) {
       state.agree = false
       if (query.inviterCode) app.queue.setData('inviterCode', query.inviterCode)

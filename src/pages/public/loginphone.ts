@@ -4,9 +4,11 @@ import { isOk, replyMsg } from '@/services/envelope'
 import { text } from '@/services/read'
 import { isPhoneNumber } from '@/helpers/smsCode'
 import { OPEN_ID_KEY, UNION_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
+import { createOverlay } from './parts/overlay'
 
 export default definePage((app) => {
   const state = reactive({ phone: '', password: '' })
+  const overlay = createOverlay(app)
 
   async function readVip() {
     const reply = await app.request.get('/app/UserVip/isUserVip')
@@ -27,12 +29,12 @@ export default definePage((app) => {
     // after a wrong password still carries them.
     if (openId) app.queue.setData(OPEN_ID_KEY, openId)
     if (unionid) app.queue.setData(UNION_ID_KEY, unionid)
-    app.queue.showLoading('正在登录中...')
+    overlay.show('正在登录中...')
     const reply = await app.request.post('/app/Login/loginApp', { password: state.password, phone, openId })
     const user = replyUser(reply)
     const token = replyField(reply, 'token')
     if (!isOk(reply) || !present(token) || !present(user.userId)) {
-      app.queue.hideLoading()
+      overlay.close()
       app.queue.showToast(replyMsg(reply, '登录失败'))
       return
     }
@@ -46,13 +48,16 @@ export default definePage((app) => {
       inviterCode: user.inviterCode,
     })
     void readVip()
-    app.queue.hideLoading()
+    overlay.close()
     loginDone(app)
     await app.router.switchTab('/pages/my/index')
   }
 
   return {
     state,
+    onUnload() {
+      overlay.close()
+    },
     login,
     forgetPwd: () => app.router.navigateTo('/pages/public/forgetPwd'),
     register: () => app.router.navigateTo('/pages/public/register'),

@@ -3,6 +3,7 @@ import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isPhoneNumber } from '@/helpers/smsCode'
 import { bottomToast, loginDone, present, replyField, replyUser, storeAll, verifiedProof } from './parts/session'
+import { createOverlay } from './parts/overlay'
 
 /** `SysPhone`: 2 on iOS, 1 on any other system. */
 export const sysPhoneOf = (systemName: string) => (systemName === 'ios' ? 2 : 1)
@@ -19,6 +20,7 @@ export default definePage((app) => {
     sysPhone: 1,
     platform: 'app',
   })
+  const overlay = createOverlay(app)
 
   async function bindMobile() {
     const phone = state.phone
@@ -33,7 +35,7 @@ export default definePage((app) => {
     if (state.password.length < 6) return app.queue.showToast('密码位数必须大于六位')
     if (state.inviteRequired && !state.inviterCode) return app.queue.showToast('请填写邀请码')
 
-    app.queue.showLoading('登录中...')
+    overlay.show('登录中...')
     // The password travels in the body, never in the address.
     const reply = await app.request.post('/app/Login/bindMobile', {
       password: state.password,
@@ -44,7 +46,7 @@ export default definePage((app) => {
       access_token: proof.accessToken,
       openid: proof.openid,
     })
-    app.queue.hideLoading()
+    overlay.close()
     const token = replyField(reply, 'token')
     const userId = replyUser(reply).userId
     if (isOk(reply) && present(token) && present(userId)) {
@@ -58,6 +60,9 @@ export default definePage((app) => {
 
   return {
     state,
+    onUnload() {
+      overlay.close()
+    },
     onLoad(query: Record<string, string>) {
       const phone = String(query.phone ?? '').trim()
       state.verified = isPhoneNumber(phone) && !!verifiedProof(app, phone)

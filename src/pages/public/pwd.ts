@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
+import { createOverlay } from './parts/overlay'
 
 export default definePage((app, page) => {
   const state = reactive({ oldPwd: '', pwd: '', done: false })
+  const overlay = createOverlay(app)
 
   function refused(): string | null {
     if (!state.oldPwd) return '请输入旧密码'
@@ -17,9 +19,9 @@ export default definePage((app, page) => {
     if (state.done) return
     const refusal = refused()
     if (refusal) return app.queue.showToast(refusal)
-    app.queue.showLoading('正在修改密码中...')
+    overlay.show('正在修改密码中...')
     const reply = await app.request.post('/app/user/updatePwd', { pwd: state.pwd, oldPwd: state.oldPwd })
-    app.queue.hideLoading()
+    overlay.close()
     if (!isOk(reply)) {
       void app.ui.showModal({ title: '密码修改失败', content: replyMsg(reply, '密码修改失败'), showCancel: false })
       return
@@ -29,5 +31,11 @@ export default definePage((app, page) => {
     page.setTimeout(() => void app.router.navigateBack(1), 1000)
   }
 
-  return { state, submit }
+  return {
+    state,
+    submit,
+    onUnload() {
+      overlay.close()
+    },
+  }
 })

@@ -4,6 +4,7 @@ import { isOk, replyMsg } from '@/services/envelope'
 import { rec, text } from '@/services/read'
 import { createSmsCode } from '@/helpers/smsCode'
 import { DEFAULT_AVATAR, OPEN_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
+import { createOverlay } from './parts/overlay'
 
 /** A registration shows the new user the activities tab after this long. */
 export const SWITCH_DELAY = 1000
@@ -19,6 +20,7 @@ export default definePage((app, page) => {
     inviteRequired: false,
     agree: false,
   })
+  const overlay = createOverlay(app)
   const sms = createSmsCode(app, page, (phone) => `/app/Login/sendMsg/${phone}/1`)
   let switching = false
 
@@ -63,7 +65,7 @@ export default definePage((app, page) => {
     const refusal = refused()
     if (refusal) return app.queue.showToast(refusal)
 
-    app.queue.showLoading('注册中...')
+    overlay.show('注册中...')
     const openId = text(app.queue.getData(OPEN_ID_KEY))
     const withCode = state.inviterCode !== ''
     const fields = {
@@ -77,7 +79,7 @@ export default definePage((app, page) => {
     const reply = withCode
       ? await app.request.post(`/app/Login/registApp?msg=${encodeURIComponent(state.code)}`, fields)
       : await app.request.post('/app/Login/registApp', { ...fields, msg: state.code })
-    app.queue.hideLoading()
+    overlay.close()
     const user = replyUser(reply)
     const token = replyField(reply, 'token')
     if (!isOk(reply) || !present(token) || !present(user.userId)) {
@@ -99,6 +101,10 @@ export default definePage((app, page) => {
 
   return {
     state,
+    onUnload() {
+      overlay.close()
+      sms.leave()
+    },
     sms: sms.state,
     sendCode: () => sms.send(state.phone),
     register,
