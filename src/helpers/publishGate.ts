@@ -18,7 +18,7 @@
  */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { isOk } from '@/services/envelope'
+import { isOk, replyMsg } from '@/services/envelope'
 import { isRec, num, rec, text } from '@/services/read'
 import { ProfileCheck } from './profileCheck'
 import { goLoginInfo, hasLogin } from './loginGate'
@@ -76,7 +76,11 @@ export function createPublishGate(app: Ctx, entry: GateEntry = 'bar') {
       if (isOk(reply) && isRec(reply.data)) state.rzstatus = text(reply.data.status)
     })
     const userReply = await app.request.get('/app/user/selectUserById')
-    if (!isOk(userReply)) return
+    if (!isOk(userReply)) {
+      // the gate cannot judge without the user record: say why nothing opens
+      app.queue.showToast(replyMsg(userReply, '加载失败，请稍后重试'))
+      return
+    }
     const user = rec(userReply.data)
     if (!(await ProfileCheck(app, user))) return
     if (kind === 'DT') {

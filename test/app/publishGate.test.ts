@@ -74,7 +74,7 @@ describe('PublishGate', () => {
     await createPublishGate(failed.ctx).releaseFrom('HD')
     expect(failed.path()).toBeUndefined()
     expect(failed.log.modals).toEqual([])
-    expect(failed.log.toasts).toEqual([])
+    expect(failed.log.toasts).toEqual(['x'])
   })
 
   it.each([
