@@ -58,3 +58,19 @@ test('an unbuilt page that draws its own title bar still offers the way back', a
   await expect(page.locator(entry)).toBeVisible()
   await expect(circle).toHaveCount(0)
 })
+
+test("the browser's back button closes a picture preview before the page", async ({ page }) => {
+  await page.goto('/#/pages/index/gameDetail?activityId=1002')
+  const detail = page.locator(frame('pages/index/gameDetail'))
+  await expect(detail.getByRole('heading', { name: '宝石山日落徒步' })).toBeVisible()
+  await detail.locator('.gd-intro__pic').first().click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(detail).toBeVisible()
+
+  await page.goBack()
+  await expect(page.locator(entry)).toBeVisible()
+  await expect(detail).toHaveCount(0)
+})

@@ -7,13 +7,19 @@ import { pageLoader } from './app/views'
 import { appKey } from './app/useApp'
 import { startApp } from './app/start'
 import { createBackGuard } from './platform/web/backGuard'
+import { dismissTopUi } from './platform/web/ui'
 
+let preview: typeof import('./app/imagePreview') | null = null
 const platform = createWebPlatform((urls, current) => {
-  void import('./app/imagePreview').then((m) => m.showPreview(urls, current))
+  void import('./app/imagePreview').then((m) => {
+    preview = m
+    m.showPreview(urls, current)
+  })
 })
 const backGuard = createBackGuard(window, {
   depth: () => ctx.router.stack.length,
   back: () => void ctx.router.navigateBack(1),
+  dismiss: () => (preview?.closePreview() ?? false) || dismissTopUi(),
 })
 const ctx = createAppContext({
   platform,

@@ -2,13 +2,16 @@
 // its top page, so a plain back would leave the app. Once pages are stacked above the first one,
 // one extra history entry stands guard: the browser's back lands on the entry below it, which the
 // app answers by closing its top page (and standing a new guard if pages remain). A guard left
-// over after the app went back by itself costs one back press that changes nothing.
+// over after the app went back by itself costs one back press that changes nothing. A back while
+// a picture preview, a sheet or a modal lies over the page closes that instead of the page.
 
 interface BackGuardOptions {
   /** How many pages the app's stack holds. */
   depth(): number
   /** Closes the top page, as the title bar's back arrow does. */
   back(): void
+  /** Closes what is open over the page (a picture preview, a sheet); true when something was. */
+  dismiss?(): boolean
 }
 
 type GuardState = { taluvoGuard?: boolean; taluvoShown?: boolean } | null
@@ -22,6 +25,11 @@ export function createBackGuard(win: Window, options: BackGuardOptions) {
   win.addEventListener('popstate', () => {
     // an address the user typed is no step back: it is left for a reload to open
     if (!state()?.taluvoShown) return
+    if (options.depth() > 1 && options.dismiss?.()) {
+      // the back closed what lay over the page: the page stays, and so does its guard
+      win.history.pushState({ taluvoGuard: true, taluvoShown: true }, '', shown)
+      return
+    }
     if (options.depth() > 1) options.back()
     // a step onto an entry of the app's own (forward onto a spent guard) changes no page, so the
     // address goes back to the page shown

@@ -70,3 +70,20 @@ export function answerSheet(index: number) {
   uiState.sheet = null
   s?.resolve(index)
 }
+
+/**
+ * The browser's back button on an open sheet or a modal that can be cancelled: it answers as a
+ * cancel would. true when there was one to close.
+ */
+export function dismissTopUi(): boolean {
+  if (uiState.sheet) {
+    answerSheet(-1)
+    return true
+  }
+  const front = uiState.modals[0]
+  if (front && front.showCancel !== false) {
+    answerModal(false)
+    return true
+  }
+  return false
+}
