@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { createPageOverlay } from '@/helpers/pageOverlay'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
@@ -214,12 +215,8 @@ export default definePage((app, page) => {
   let saved = false
   // The save's overlay, closed once: when the reply lands, or when the user leaves before it does
   // (it would cover the page they went back to, and the late reply would close that page's own).
-  let overlay = false
-  function closeOverlay() {
-    if (!overlay) return
-    overlay = false
-    app.ui.hideLoading()
-  }
+  const overlay = createPageOverlay(app)
+  const closeOverlay = () => overlay.close()
 
   async function save() {
     const form = state.form
@@ -240,8 +237,7 @@ export default definePage((app, page) => {
       confirmText: '确认',
     })
     if (!answer.confirm) return
-    overlay = true
-    app.ui.showLoading('加载中', true)
+    overlay.show('加载中')
     const reply = await app.request.postJson(
       editing ? '/app/activity/updateActivity' : '/app/activity/insertActivity',
       body,

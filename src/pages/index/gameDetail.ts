@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { createPageOverlay } from '@/helpers/pageOverlay'
 import { definePage, type AppContext } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
@@ -158,12 +159,8 @@ export default definePage((app: AppContext, page) => {
 
   // The load overlay is the page's own: it closes with the first detail reply, or when the user
   // leaves before that reply, so the page beneath is not left behind a spinner.
-  let overlayUp = false
-  const closeOverlay = () => {
-    if (!overlayUp) return
-    overlayUp = false
-    app.queue.hideLoading()
-  }
+  const overlay = createPageOverlay(app)
+  const closeOverlay = () => overlay.close()
 
   // Replies land in any order; only the latest read of each kind is shown.
   let detailSeq = 0
@@ -426,8 +423,7 @@ export default definePage((app: AppContext, page) => {
     payment: payment.state,
 
     async onLoad(query: Record<string, string>) {
-      app.queue.showLoading('请求中...')
-      overlayUp = true
+      overlay.show('请求中...')
       state.activityId = query.activityId ?? ''
       keepInviter(app, query)
       if (!state.activityId) {

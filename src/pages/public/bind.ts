@@ -3,11 +3,11 @@ import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { text } from '@/services/read'
 import { createSmsCode, isPhoneNumber } from '@/helpers/smsCode'
-import { createOverlay } from './parts/overlay'
+import { createPageOverlay } from '@/helpers/pageOverlay'
 
 export default definePage((app, page) => {
   const state = reactive({ phone: '', code: '' })
-  const overlay = createOverlay(app)
+  const overlay = createPageOverlay(app)
   const sms = createSmsCode(app, page, (phone) => `/appLogin/sendMsg/${phone}/bind`)
 
   async function submit() {

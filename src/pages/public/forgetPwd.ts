@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { createSmsCode } from '@/helpers/smsCode'
-import { createOverlay } from './parts/overlay'
+import { createPageOverlay } from '@/helpers/pageOverlay'
 
 export default definePage((app, page) => {
   const state = reactive({ phone: '', code: '', password: '' })
-  const overlay = createOverlay(app)
+  const overlay = createPageOverlay(app)
   const sms = createSmsCode(app, page, (phone) => `/app/Login/sendMsg/${phone}/forget`)
 
   async function reset() {

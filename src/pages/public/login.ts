@@ -16,7 +16,7 @@ import {
   replyUser,
   storeAll,
 } from './parts/session'
-import { createOverlay } from './parts/overlay'
+import { createPageOverlay } from '@/helpers/pageOverlay'
 
 /**
  * The backend's answer to a one-tap number that has no account yet: only this leads on to the
@@ -38,7 +38,7 @@ export default definePage((app) => {
     showWechat: false,
     busy: false,
   })
-  const overlay = createOverlay(app)
+  const overlay = createPageOverlay(app)
 
   async function readConfig(n: number, apply: (value: string | null) => void) {
     apply(configValue(await app.request.getT(`/app/common/type/${n}`)))

@@ -4,11 +4,11 @@ import { isOk, replyMsg } from '@/services/envelope'
 import { text } from '@/services/read'
 import { isPhoneNumber } from '@/helpers/smsCode'
 import { OPEN_ID_KEY, UNION_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
-import { createOverlay } from './parts/overlay'
+import { createPageOverlay } from '@/helpers/pageOverlay'
 
 export default definePage((app) => {
   const state = reactive({ phone: '', password: '' })
-  const overlay = createOverlay(app)
+  const overlay = createPageOverlay(app)
 
   async function readVip() {
     const reply = await app.request.get('/app/UserVip/isUserVip')

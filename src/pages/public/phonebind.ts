@@ -3,7 +3,7 @@ import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isPhoneNumber } from '@/helpers/smsCode'
 import { bottomToast, loginDone, present, replyField, replyUser, storeAll, verifiedProof } from './parts/session'
-import { createOverlay } from './parts/overlay'
+import { createPageOverlay } from '@/helpers/pageOverlay'
 
 /** `SysPhone`: 2 on iOS, 1 on any other system. */
 export const sysPhoneOf = (systemName: string) => (systemName === 'ios' ? 2 : 1)
@@ -20,7 +20,7 @@ export default definePage((app) => {
     sysPhone: 1,
     platform: 'app',
   })
-  const overlay = createOverlay(app)
+  const overlay = createPageOverlay(app)
 
   async function bindMobile() {
     const phone = state.phone

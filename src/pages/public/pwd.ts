@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
-import { createOverlay } from './parts/overlay'
+import { createPageOverlay } from '@/helpers/pageOverlay'
 
 export default definePage((app, page) => {
   const state = reactive({ oldPwd: '', pwd: '', done: false })
-  const overlay = createOverlay(app)
+  const overlay = createPageOverlay(app)
 
   function refused(): string | null {
     if (!state.oldPwd) return '请输入旧密码'

@@ -4,7 +4,7 @@ import { isOk, replyMsg } from '@/services/envelope'
 import { rec, text } from '@/services/read'
 import { createSmsCode } from '@/helpers/smsCode'
 import { DEFAULT_AVATAR, OPEN_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
-import { createOverlay } from './parts/overlay'
+import { createPageOverlay } from '@/helpers/pageOverlay'
 
 /** A registration shows the new user the activities tab after this long. */
 export const SWITCH_DELAY = 1000
@@ -20,7 +20,7 @@ export default definePage((app, page) => {
     inviteRequired: false,
     agree: false,
   })
-  const overlay = createOverlay(app)
+  const overlay = createPageOverlay(app)
   const sms = createSmsCode(app, page, (phone) => `/app/Login/sendMsg/${phone}/1`)
   let switching = false
 

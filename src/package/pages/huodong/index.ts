@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { createPageOverlay } from '@/helpers/pageOverlay'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { config } from '@/services/config'
@@ -175,19 +176,14 @@ export default definePage((app, page) => {
   const open = (url: string) => leave(() => app.router.navigateTo(url))
 
   // The overlay of a cancel or delete, closed once: by its reply, or when the user leaves first.
-  let changing = false
-  function endChange() {
-    if (!changing) return
-    changing = false
-    app.ui.hideLoading()
-  }
+  const changing = createPageOverlay(app)
+  const endChange = () => changing.close()
 
   async function statusChange(activityId: string, ask: string, path: string, done: string, reloadUser: boolean) {
     const answer = await app.ui.showModal({ title: '提示', content: ask, confirmText: '确认' })
     if (!answer.confirm) return
     // on a slow line the card would sit unchanged, inviting a second cancel of the same activity
-    changing = true
-    app.ui.showLoading('加载中', true)
+    changing.show('加载中')
     const reply = await app.request.postT(path, { activityId })
     endChange()
     if (!isOk(reply)) {

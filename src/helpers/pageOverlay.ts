@@ -3,12 +3,16 @@
 // would then close an overlay that page opened for itself.
 import type { AppContext } from '@/app/context'
 
-export function createOverlay(app: Pick<AppContext, 'queue'>) {
+export function createPageOverlay(app: Pick<AppContext, 'queue'>) {
   let open = false
   return {
     show(title: string) {
       open = true
       app.queue.showLoading(title)
+    },
+    /** true while this page's overlay is up. */
+    get open() {
+      return open
     },
     close() {
       if (!open) return
