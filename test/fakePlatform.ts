@@ -273,13 +273,9 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
         log.opened.push(url)
         return ok(undefined)
       },
-      getHash: () => hash,
-      setHash(h) {
-        hash = h
-      },
+      getHash: () => '',
     },
   }
-  let hash = ''
   return { platform, log, fake, store }
 }
 

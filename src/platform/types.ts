@@ -332,9 +332,8 @@ export interface AudioService {
 export interface BrowserService {
   /** Opens an outside http(s) link or app store page outside the app. */
   openExternal(url: string): Promise<Outcome<void>>
-  /** The location hash, for mirroring the top page. */
+  /** The location hash: the page a link or a reload asks for. */
   getHash(): string
-  setHash(hash: string): void
 }
 
 // ---------------------------------------------------------------- the whole

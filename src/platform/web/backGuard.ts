@@ -25,12 +25,11 @@ export function createBackGuard(win: Window, options: BackGuardOptions) {
   win.addEventListener('popstate', () => {
     // an address the user typed is no step back: it is left for a reload to open
     if (!state()?.taluvoShown) return
-    if (options.depth() > 1 && options.dismiss?.()) {
-      // the back closed what lay over the page: the page stays, and so does its guard
-      win.history.pushState({ taluvoGuard: true, taluvoShown: true }, '', shown)
-      return
+    if (options.depth() > 1) {
+      // a back that closed what lay over the page keeps the page, and so its guard
+      if (options.dismiss?.()) win.history.pushState({ taluvoGuard: true, taluvoShown: true }, '', shown)
+      else options.back()
     }
-    if (options.depth() > 1) options.back()
     // a step onto an entry of the app's own (forward onto a spent guard) changes no page, so the
     // address goes back to the page shown
     else if (shown && win.location.hash !== shown) win.history.replaceState(state(), '', shown)

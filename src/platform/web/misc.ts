@@ -127,7 +127,4 @@ export const webBrowser: BrowserService = {
     return w === null ? ok(undefined) : ok(undefined)
   },
   getHash: () => location.hash,
-  setHash(hash) {
-    history.replaceState(history.state, '', hash.startsWith('#') ? hash : `#${hash}`)
-  },
 }
