@@ -10,10 +10,6 @@ export function createPageOverlay(app: Pick<AppContext, 'queue'>) {
       open = true
       app.queue.showLoading(title)
     },
-    /** true while this page's overlay is up. */
-    get open() {
-      return open
-    },
     close() {
       if (!open) return
       open = false

@@ -216,7 +216,6 @@ export default definePage((app, page) => {
   // The save's overlay, closed once: when the reply lands, or when the user leaves before it does
   // (it would cover the page they went back to, and the late reply would close that page's own).
   const overlay = createPageOverlay(app)
-  const closeOverlay = () => overlay.close()
 
   async function save() {
     const form = state.form
@@ -242,7 +241,7 @@ export default definePage((app, page) => {
       editing ? '/app/activity/updateActivity' : '/app/activity/insertActivity',
       body,
     )
-    closeOverlay()
+    overlay.close()
     if (isOk(reply)) {
       saved = true
       toast(editing ? '修改成功' : '创建成功')
@@ -271,7 +270,7 @@ export default definePage((app, page) => {
       }
     },
     onShow: () => realNameTest(),
-    onUnload: () => closeOverlay(),
+    onUnload: () => overlay.close(),
 
     /** "关联圈子". */
     openCircles: () => circles.open(),

@@ -160,7 +160,6 @@ export default definePage((app: AppContext, page) => {
   // The load overlay is the page's own: it closes with the first detail reply, or when the user
   // leaves before that reply, so the page beneath is not left behind a spinner.
   const overlay = createPageOverlay(app)
-  const closeOverlay = () => overlay.close()
 
   // Replies land in any order; only the latest read of each kind is shown.
   let detailSeq = 0
@@ -181,7 +180,7 @@ export default definePage((app: AppContext, page) => {
       userId: stored('userId'),
     })
     if (seq !== detailSeq) return
-    closeOverlay()
+    overlay.close()
     if (!isOk(reply) || !isRec(reply.data)) {
       // a user who has already left (or gone on to another page) must not be sent back a page more
       if (!page.isShown()) return
@@ -428,7 +427,7 @@ export default definePage((app: AppContext, page) => {
       keepInviter(app, query)
       if (!state.activityId) {
         // Nothing to show: the show hook loads nothing, so the overlay must not wait for it.
-        closeOverlay()
+        overlay.close()
         await app.router.navigateBack()
         return
       }
@@ -442,7 +441,7 @@ export default definePage((app: AppContext, page) => {
       if (state.activityId) await getDetail()
     },
     onUnload() {
-      closeOverlay()
+      overlay.close()
       poster.dispose()
     },
     onPageScroll(scrollTop: number) {

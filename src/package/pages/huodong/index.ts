@@ -177,7 +177,6 @@ export default definePage((app, page) => {
 
   // The overlay of a cancel or delete, closed once: by its reply, or when the user leaves first.
   const changing = createPageOverlay(app)
-  const endChange = () => changing.close()
 
   async function statusChange(activityId: string, ask: string, path: string, done: string, reloadUser: boolean) {
     const answer = await app.ui.showModal({ title: '提示', content: ask, confirmText: '确认' })
@@ -185,7 +184,7 @@ export default definePage((app, page) => {
     // on a slow line the card would sit unchanged, inviting a second cancel of the same activity
     changing.show('加载中')
     const reply = await app.request.postT(path, { activityId })
-    endChange()
+    changing.close()
     if (!isOk(reply)) {
       toast(replyMsg(reply, '操作失败'))
       return
@@ -204,7 +203,7 @@ export default definePage((app, page) => {
       state.rate = num(app.queue.getData('rate'), 0)
       await Promise.all([getUser(), pager.restart(), getMoney()])
     },
-    onUnload: () => endChange(),
+    onUnload: () => changing.close(),
     onPullDownRefresh: () => pager.restart(),
     onReachBottom: () => pager.next(),
     onPageScroll(top: number) {
