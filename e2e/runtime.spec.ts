@@ -5,6 +5,19 @@ const frame = (path: string) => `[data-page="${path}"]`
 const bar = (page: Page, path: string) => page.locator(`${frame(path)} nav.tabbar`)
 const tab = (page: Page, path: string, index: number) => bar(page, path).locator(`[data-tab="${index}"]`)
 
+/** Logged out, the bar's publish button asks to log in; agreeing opens the login page. */
+async function openLoginFromPublish(page: Page) {
+  await page.goto('/')
+  await tab(page, 'pages/index/index', 2).click()
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /确认|确定/ })
+    .click()
+  const login = page.locator(frame('pages/public/login'))
+  await expect(login).toBeVisible()
+  return login
+}
+
 test('the app opens on 活动 with the custom bar, and the bar switches the tabs', async ({ page }) => {
   await page.goto('/')
   await expect(page.locator(frame('pages/index/index'))).toBeVisible()
@@ -92,14 +105,7 @@ test('the centre item without a login asks to log in first', async ({ page }) =>
 })
 
 test("the browser's back and forward keep the address on the page shown", async ({ page }) => {
-  await page.goto('/')
-  await tab(page, 'pages/index/index', 2).click()
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: /确认|确定/ })
-    .click()
-  const login = page.locator(frame('pages/public/login'))
-  await expect(login).toBeVisible()
+  const login = await openLoginFromPublish(page)
 
   await page.goBack()
   await expect(login).toHaveCount(0)
@@ -114,14 +120,7 @@ test("the browser's back and forward keep the address on the page shown", async 
 })
 
 test('an address typed over a pushed page closes nothing and opens on the next reload', async ({ page }) => {
-  await page.goto('/')
-  await tab(page, 'pages/index/index', 2).click()
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: /确认|确定/ })
-    .click()
-  const login = page.locator(frame('pages/public/login'))
-  await expect(login).toBeVisible()
+  const login = await openLoginFromPublish(page)
 
   await page.goto('/#/pages/public/register')
   await expect(login).toBeVisible()
