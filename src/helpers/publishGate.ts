@@ -6,8 +6,8 @@
  *   await gate.releaseFrom('DT')                     // 'DT' post, 'HD' activity, 'GAME' cat-and-mouse game
  *   const entry = createPublishGate(app, 'createActivity')
  *   await entry.createActivity()                     // the "创建活动" button under an empty activity list
- *   gate.state.tsShow                                // the count popup is showing (draw CountPopup from
- *                                                    // '@/components/myTabbar/CountPopup.vue' with it)
+ *   gate.state.tsShow                                // the count popup is showing (draw
+ *                                                    // '@/components/countPopup.vue' with it)
  *   gate.closeCount()                                // "取消" or a tap on the overlay
  *   gate.gohekplist()                                // "确认": closes the popups, opens my/wallet/payNumber
  *
