@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isOk, type Reply, type ReplyFamily } from './envelope'
+import { isOk, replyMsg, type Reply, type ReplyFamily } from './envelope'
 
 /** The five paging shapes of server lists. */
 export type PageShape = 'ListPage' | 'RecordsPage' | 'PageNumList' | 'ContentPage' | 'TalkPage'
@@ -73,7 +73,18 @@ export interface PagerOptions<T> {
 }
 
 export interface Pager<T> {
-  readonly state: { list: T[]; loadingType: LoadingType; page: number; pages: number; loading: boolean }
+  readonly state: {
+    list: T[]
+    loadingType: LoadingType
+    page: number
+    pages: number
+    loading: boolean
+    /**
+     * Why the last first-page read failed (the reply's message), '' once one succeeds: an empty
+     * list then shows this in place of its "nothing here" text, and a tap reads again.
+     */
+    failed: string
+  }
   /** Asks for the first page; its reply replaces the list, even when empty. */
   restart(): Promise<void>
   /** Asks for the next page when one remains; false when nothing was asked. */
@@ -94,6 +105,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     page: firstPage[shape],
     pages: 1,
     loading: false,
+    failed: '',
   })
   let index = 0
   let lastCount = size
@@ -127,6 +139,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
         read = null
       }
     }
+    if (i === 0) state.failed = read ? '' : replyMsg(reply, '加载失败，点击重试')
     if (read) {
       index = i
       state.page = firstPage[shape] + i

@@ -95,6 +95,24 @@ describe('paging rules', () => {
     expect(p.state.list).toEqual([1, 2, 3])
   })
 
+  it('a failed first page says why until a first page reads well; a later page failing does not', async () => {
+    const replies: Reply[] = [
+      { code: 500, msg: '服务繁忙' },
+      { transport: 'x' } as Reply,
+      { code: 0, data: { list: [1, 2], totalPage: 2 } },
+      { code: -1, msg: 'offline' },
+    ]
+    const p = pagerOf('ListPage', async () => replies.shift()!)
+    await p.restart()
+    expect([p.state.failed, p.state.list]).toEqual(['服务繁忙', []])
+    await p.restart()
+    expect(p.state.failed).toBe('加载失败，点击重试')
+    await p.restart()
+    expect([p.state.failed, p.state.list]).toEqual(['', [1, 2]])
+    await p.next()
+    expect([p.state.failed, p.state.list]).toEqual(['', [1, 2]])
+  })
+
   it('a reply in the wrong family is a failure', async () => {
     const p = pagerOf('ListPage', async () => ({ status: 0, data: { list: [1], totalPage: 1 } }))
     await p.restart()
