@@ -62,7 +62,7 @@ export function createScriptedBackend(base = '') {
       }
       calls.push(call)
       const key = `${req.method} ${path}`
-      if (holding.has(key)) await new Promise<void>((release) => held.push({ key, release }))
+      if (holding.has(key) || holding.has('*')) await new Promise<void>((release) => held.push({ key, release }))
       const queue = routes.get(key)
       if (!queue || !queue.length) return answer(fallback, call)
       // a one-shot reply (once) is consumed; the last reply of a route stays
@@ -89,7 +89,7 @@ export function createScriptedBackend(base = '') {
       fallback = reply
       return this
     },
-    /** Holds replies of a route until `release` (for stale-reply tests). */
+    /** Holds replies of a route ("*": of every route) until `release` (for stale-reply tests). */
     hold(route: string) {
       holding.add(route)
     },

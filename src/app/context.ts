@@ -5,8 +5,13 @@ import type { Store } from '@/services/store'
 import type { Pager, PagerOptions } from '@/services/pager'
 import type { config as configFn } from '@/services/config'
 import type { Router } from './router'
+import type { Overlay } from './uiLayer'
 
-/** What every page model and helper receives: the services of the app. */
+/**
+ * What every page model and helper receives: the services of the app. A page model's context is
+ * its own (see uiLayer): its ui, queue and router go quiet once the page is closed, and its
+ * overlays show only while it is on top.
+ */
 export interface AppContext {
   platform: Platform
   ui: UiService
@@ -16,6 +21,8 @@ export interface AppContext {
   router: Router
   config: typeof configFn
   pager<T>(options: PagerOptions<T>): Pager<T>
+  /** A loading overlay of the page's own (of the app, in the app's context); see createPageOverlay. */
+  overlay(): Overlay
   /** The application object's hooks (launch, show, hide), where the app runtime has set them. */
   app: AppHooks
 }

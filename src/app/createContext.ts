@@ -5,7 +5,9 @@ import { createStore } from '@/services/store'
 import { createPager } from '@/services/pager'
 import { config } from '@/services/config'
 import type { AppContext, AppHooks } from './context'
-import { Router, type PageLoader, type RouterOptions } from './router'
+import { toRaw } from 'vue'
+import { Router, type PageEntry, type PageLoader, type RouterOptions } from './router'
+import { APP_OWNER, appUi, createLoadingLayer, createPageScope, type PageScope } from './uiLayer'
 
 /** Shown when a tap leads nowhere because the page's code could not be fetched. */
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
@@ -19,33 +21,54 @@ export interface ContextOptions {
   hookLog?: string[]
 }
 
+const pageApps = new WeakMap<PageEntry, AppContext>()
+
+/** The context a page's model received, which its frame hands on to the components of its view. */
+export const pageAppOf = (entry: PageEntry): AppContext | undefined => pageApps.get(toRaw(entry))
+
 /** Wires the services, the router and the page factories into one app context. */
 export function createAppContext(options: ContextOptions): AppContext {
   const { platform } = options
   const hooks: AppHooks = {}
   // The router needs the context to build models, and the context holds the router.
   const ctx = {} as AppContext
-  const router = new Router({
+  const scopes = new Map<number, PageScope>()
+  const router: Router = new Router({
     loader: options.loader,
-    create: (factory, page) => factory(ctx, page),
+    create: (factory, page, entry) => {
+      const scope = createPageScope(ctx, loading, entry.id)
+      scopes.set(entry.id, scope)
+      pageApps.set(toRaw(entry), scope.app)
+      return factory(scope.app, page)
+    },
+    onUnloaded: (entry) => {
+      scopes.get(entry.id)?.close()
+      scopes.delete(entry.id)
+    },
     onError: options.onError ?? ((e, where) => console.error(`[${where}]`, e)),
-    onTopChanged: options.onTopChanged,
+    onTopChanged: (entry) => {
+      loading.refresh()
+      options.onTopChanged?.(entry)
+    },
     onQuit: options.onQuit,
     onLoadFailed: (path, e) => {
       console.error(`[load ${path}]`, e)
-      platform.ui.toast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+      ui.toast({ title: PAGE_LOAD_FAILED, icon: 'none' })
     },
     hookLog: options.hookLog,
   })
+  const loading = createLoadingLayer(platform.ui, () => ({ top: router.top()?.id ?? 0, depth: router.stack.length }))
+  const ui = appUi(platform.ui, loading)
   Object.assign(ctx, {
     platform,
-    ui: platform.ui,
+    ui,
     request: createRequest(platform.http, platform.storage),
-    queue: createQueue(platform.storage, platform.ui),
+    queue: createQueue(platform.storage, ui),
     store: createStore(),
     router,
     config,
     pager: createPager,
+    overlay: () => loading.overlay(APP_OWNER),
     app: hooks,
   } satisfies AppContext)
   return ctx

@@ -33,7 +33,9 @@ type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload'
 export interface RouterOptions {
   loader: PageLoader
   /** Builds the page model for an entry: the app context is bound by the caller. */
-  create(factory: PageFactory, page: PageContext): PageModel
+  create(factory: PageFactory, page: PageContext, entry: PageEntry): PageModel
+  /** A page was closed, after its unload hook ran. */
+  onUnloaded?(entry: PageEntry): void
   /** Called with a handler's failure, which must never reach the user as a crash. */
   onError?(error: unknown, where: string): void
   /** Mirrors the top page in the location hash. */
@@ -271,7 +273,7 @@ export class Router {
     const ctx = this.pageContext(entry)
     let model: PageModel
     try {
-      model = this.options.create(factory, ctx)
+      model = this.options.create(factory, ctx, entry)
     } catch (e) {
       this.options.onError?.(e, `create ${record.path}`)
       model = {}
@@ -351,6 +353,11 @@ export class Router {
       clearInterval(id)
     })
     this.timers.delete(entry.id)
+    try {
+      this.options.onUnloaded?.(entry)
+    } catch (e) {
+      this.options.onError?.(e, `unloaded ${entry.path}`)
+    }
   }
 
   /** Runs a page hook; its failure, sync or async, is reported and never escapes. */

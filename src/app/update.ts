@@ -18,7 +18,7 @@ export interface UpdateRecord {
   packgePath: string
 }
 
-type Ctx = Pick<AppContext, 'request' | 'queue' | 'ui' | 'platform'>
+type Ctx = Pick<AppContext, 'request' | 'queue' | 'ui' | 'platform' | 'overlay'>
 
 /**
  * Compares version names by their numeric segments: 1.0.10 is newer than 1.0.9. A missing
@@ -94,7 +94,8 @@ async function offerFullUpdate(app: Ctx, row: Record<string, unknown>, system: s
   const { update, browser } = app.platform
   const android = text(row.androidWgtUrl)
   const ios = text(row.iosWgtUrl)
-  app.ui.showLoading('下载中...')
+  const overlay = app.overlay()
+  overlay.show('下载中...')
   try {
     if (update.canInstall && system === 'android') {
       if (!isHttps(android)) return
@@ -109,7 +110,7 @@ async function offerFullUpdate(app: Ctx, row: Record<string, unknown>, system: s
     const link = system === 'ios' ? ios : system === 'android' ? android : usable(ios) ? ios : android
     if (usable(link)) await browser.openExternal(link)
   } finally {
-    app.ui.hideLoading()
+    overlay.close()
   }
 }
 

@@ -65,7 +65,6 @@ export function CirclePicker(app: AppContext, onChoose: (choice: CircleChoice) =
     })
     if (mine !== generation) return reply
     state.loading = false
-    app.ui.hideLoading()
     if (isOk(reply)) {
       const data = rec(reply.data)
       const rows = list(data.list)

@@ -16,6 +16,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { PaymentProvider } from '@/platform/types'
 import { isOk, replyMsg, type Reply, type ReplyFamily } from '@/services/envelope'
+import { createPageOverlay } from './pageOverlay'
 
 export const PayChannel = {
   /** option ids on every paying page but the mall's */
@@ -119,7 +120,8 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
     paying: false,
   })
   const wayOf = cfg.wayOf ?? defaultWay
-  const ui = app.ui
+  // the step's own overlay: it closes with the page, and never closes one the page opened
+  const overlay = createPageOverlay(app)
 
   function success(way: PayWay) {
     try {
@@ -139,7 +141,7 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
     const payload = bridgeText(orderInfo)
     if (payload === null) {
       // nothing a bridge could pay with: say so rather than failing silently
-      ui.hideLoading()
+      overlay.close()
       app.queue.showToast('支付信息有误')
       return false
     }
@@ -150,12 +152,12 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
       outcome = { ok: false as const, reason: 'failed' as const, message: '' }
     }
     if (outcome.ok) {
-      ui.showLoading('支付成功', true)
-      ui.hideLoading()
+      overlay.show('支付成功')
+      overlay.close()
       success(provider)
       return true
     }
-    ui.hideLoading()
+    overlay.close()
     // cancel and failure stay silent; a shell without the bridge says so, or the tap would seem dead
     if (outcome.reason === 'unavailable') app.queue.showToast(outcome.message)
     return false
@@ -163,7 +165,7 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
 
   function isCheckPay(code: unknown, provider: PaymentProvider, orderInfo: unknown): Promise<boolean> {
     if (!absent(code) && Number(code) === 0) return setPayment(provider, orderInfo)
-    ui.hideLoading()
+    overlay.close()
     app.queue.showToast('支付信息有误')
     return Promise.resolve(false)
   }
@@ -180,9 +182,9 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
       app.queue.showToast(refusal)
       return false
     }
-    if (cfg.loading) ui.showLoading(cfg.loading, true)
+    if (cfg.loading) overlay.show(cfg.loading)
     const reply = await cfg.balanceRequest()
-    ui.hideLoading()
+    overlay.close()
     if (isOk(reply, cfg.balanceFamily ?? 'code')) {
       app.queue.showToast('支付成功')
       success('balance')
@@ -193,7 +195,7 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
   }
 
   async function payByBridge(provider: PaymentProvider): Promise<boolean> {
-    if (cfg.loading) ui.showLoading(cfg.loading, true)
+    if (cfg.loading) overlay.show(cfg.loading)
     const reply = (await cfg.orderRequest(provider, state.openWay)) ?? ({} as Reply)
     const r = typeof reply === 'object' ? reply : ({} as Reply)
     if ((cfg.check ?? 'isCheckPay') === 'isCheckPay') {
@@ -201,7 +203,7 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
       return isCheckPay(code, provider, orderInfoOf(provider, r))
     }
     if (!isOk(r, cfg.family ?? 'code')) {
-      ui.hideLoading()
+      overlay.close()
       app.queue.showToast(replyMsg(r, '支付失败'))
       return false
     }
@@ -232,7 +234,7 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
       try {
         return way === 'balance' ? await payByBalance() : await payByBridge(way)
       } catch {
-        ui.hideLoading()
+        overlay.close()
         app.queue.showToast('支付失败，请稍后重试')
         return false
       } finally {

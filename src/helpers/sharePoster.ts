@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { MiniProgramCodeUrl } from './shareLink'
+import { createPageOverlay } from './pageOverlay'
 
 // The share poster road of a page: download the mini-program code picture, let the poster
 // component draw once the code is here, and show the drawn picture in the page's poster modal.
@@ -52,6 +53,7 @@ export function SharePoster(app: AppContext) {
   })
   let seq = 0
   let disposed = false
+  const overlay = createPageOverlay(app)
 
   /**
    * true while the host keeps the poster component mounted with `state.inputs`: from the moment
@@ -75,7 +77,7 @@ export function SharePoster(app: AppContext) {
     state.erweimapath = ''
     state.inputs = { ...request.inputs, QrSrc: '' }
     state.haibaoShow = true
-    app.queue.showLoading('海报生成中...')
+    overlay.show('海报生成中...')
     await fetchCode(request, true)
   }
 
@@ -87,7 +89,7 @@ export function SharePoster(app: AppContext) {
     if (!got.ok || got.value.status !== 200 || !got.value.tempFilePath) {
       if (draw) {
         state.haibaoShow = false
-        app.queue.hideLoading()
+        overlay.close()
       }
       app.queue.showToast(DOWNLOAD_FAILED)
       return
@@ -102,7 +104,7 @@ export function SharePoster(app: AppContext) {
   function onSuccess(result: { tempFilePath?: string } | string) {
     const file = typeof result === 'string' ? result : (result?.tempFilePath ?? '')
     state.haibaoShow = false
-    app.queue.hideLoading()
+    overlay.close()
     if (!file) return
     state.haibaoImg = file
     state.modalName = 'Image'
@@ -111,7 +113,7 @@ export function SharePoster(app: AppContext) {
   /** The component could not draw: it has told the user; the road ends here. */
   function onFail() {
     state.haibaoShow = false
-    app.queue.hideLoading()
+    overlay.close()
   }
 
   function close() {
@@ -120,7 +122,7 @@ export function SharePoster(app: AppContext) {
 
   function dispose() {
     disposed = true
-    if (state.haibaoShow) app.queue.hideLoading()
+    if (state.haibaoShow) overlay.close()
     state.haibaoShow = false
   }
 

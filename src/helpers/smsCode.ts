@@ -4,6 +4,8 @@
 import { reactive } from 'vue'
 import type { AppContext, PageContext } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
+import { createPageOverlay } from './pageOverlay'
+import { oneAtATime } from './oneAtATime'
 
 export const SMS_IDLE_TEXT = '获取验证码'
 export const SMS_SECONDS = 60
@@ -31,12 +33,8 @@ export interface SmsCode {
 export function createSmsCode(app: AppContext, page: PageContext, sendPath: (encodedPhone: string) => string): SmsCode {
   const state = reactive<SmsCodeState>({ seconds: SMS_SECONDS, counting: false, text: SMS_IDLE_TEXT })
   let timer: number | undefined
-  let overlay = false
-  function closeOverlay() {
-    if (!overlay) return
-    overlay = false
-    app.queue.hideLoading()
-  }
+  const overlay = createPageOverlay(app)
+  const closeOverlay = () => overlay.close()
 
   function tick() {
     if (state.seconds <= 1) {
@@ -51,7 +49,8 @@ export function createSmsCode(app: AppContext, page: PageContext, sendPath: (enc
     state.text = `${state.seconds}秒后重新获取`
   }
 
-  async function send(raw: string): Promise<boolean> {
+  // a second tap while the first code is on its way would send a second text message
+  const send = oneAtATime(async (raw: string): Promise<boolean> => {
     if (state.counting) return false
     const phone = String(raw ?? '').trim()
     if (!phone) {
@@ -62,8 +61,7 @@ export function createSmsCode(app: AppContext, page: PageContext, sendPath: (enc
       app.queue.showToast('请输入正确的手机号')
       return false
     }
-    overlay = true
-    app.queue.showLoading('正在发送验证码...')
+    overlay.show('正在发送验证码...')
     const reply = await app.request.getT(sendPath(encodeURIComponent(phone)))
     closeOverlay()
     if (!isOk(reply)) {
@@ -79,7 +77,7 @@ export function createSmsCode(app: AppContext, page: PageContext, sendPath: (enc
     tick()
     timer = page.setInterval(tick, 1000)
     return true
-  }
+  })
 
-  return { state, send, leave: closeOverlay }
+  return { state, send: async (phone) => (await send(phone)) ?? false, leave: closeOverlay }
 }

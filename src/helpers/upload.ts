@@ -10,6 +10,7 @@
 
 import type { AppContext } from '@/app/context'
 import type { PickedFile } from '@/platform/types'
+import { createPageOverlay, type PageOverlay } from './pageOverlay'
 import { config, contentUploadUrl } from '@/services/config'
 import { isOk, replyMsg, type Reply } from '@/services/envelope'
 import { isRec, text } from '@/services/read'
@@ -45,19 +46,21 @@ export const UploadTarget = {
 const UPLOAD_TIMEOUT = 60000
 const UNREADABLE = '上传失败，请稍后重试'
 
-// One overlay for every upload in flight, whichever call started it: it closes with the last answer.
-const inFlight = new WeakMap<object, number>()
+// One overlay for every upload in flight of a page, whichever call started it: it closes with the
+// last answer.
+const inFlight = new WeakMap<object, { n: number; overlay: PageOverlay }>()
 
 function begin(app: AppContext, title: string) {
-  const n = inFlight.get(app.ui) ?? 0
-  inFlight.set(app.ui, n + 1)
-  if (n === 0) app.ui.showLoading(title, true)
+  let uploads = inFlight.get(app.ui)
+  if (!uploads) inFlight.set(app.ui, (uploads = { n: 0, overlay: createPageOverlay(app) }))
+  if (uploads.n++ === 0) uploads.overlay.show(title)
 }
 
 function end(app: AppContext) {
-  const n = (inFlight.get(app.ui) ?? 1) - 1
-  inFlight.set(app.ui, Math.max(0, n))
-  if (n <= 0) app.ui.hideLoading()
+  const uploads = inFlight.get(app.ui)
+  if (!uploads) return
+  uploads.n = Math.max(0, uploads.n - 1)
+  if (uploads.n === 0) uploads.overlay.close()
 }
 
 async function pickFiles(app: AppContext, options: FileUploadOptions): Promise<PickedFile[]> {

@@ -45,15 +45,21 @@ export interface ModalResult {
   content?: string
 }
 
+export interface LoadingLook {
+  /** The mask leaves the title bar free, so a pushed page's back arrow still answers. */
+  belowBar?: boolean
+}
+
 export interface UiService {
   toast(options: ToastOptions | string): void
   hideToast(): void
-  showModal(options: ModalOptions): Promise<ModalResult>
+  /** `withdraw`: once aborted, the modal goes away (or never shows) and answers as a cancel. */
+  showModal(options: ModalOptions, withdraw?: AbortSignal): Promise<ModalResult>
   /** Opens the application's single loading overlay, or retitles it when already open. */
-  showLoading(title: string, mask?: boolean): void
+  showLoading(title: string, mask?: boolean, look?: LoadingLook): void
   hideLoading(): void
-  /** Index of the chosen item, or -1 when the sheet was dismissed. */
-  actionSheet(items: string[], title?: string): Promise<number>
+  /** Index of the chosen item, or -1 when the sheet was dismissed or withdrawn. */
+  actionSheet(items: string[], title?: string, withdraw?: AbortSignal): Promise<number>
 }
 
 // ---------------------------------------------------------------- storage

@@ -68,7 +68,12 @@ export interface PagerOptions<T> {
   family?: ReplyFamily
   /** Turns the reply's rows into the rows the page shows. */
   map?: (rows: T[], reply: Reply) => T[]
-  /** Runs after each reply, good or not (close the overlay, end the pull-down). */
+  /**
+   * The page's loading overlay (createPageOverlay) that the page opens where a read should show
+   * one; the pager closes it on every reply that lands, good or not.
+   */
+  overlay?: { close(): void }
+  /** Runs after each reply, good or not (end the pull-down). */
   settled?: (reply: Reply, first: boolean) => void
 }
 
@@ -150,6 +155,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     } else if (i > 0) {
       state.loadingType = 0
     }
+    options.overlay?.close()
     options.settled?.(reply, i === 0)
   }
 

@@ -174,6 +174,25 @@ describe('paging rules', () => {
     expect(seen).toEqual([true])
   })
 
+  it("closes the page's overlay when the latest read answers, good or not, and not on a stale one", async () => {
+    const pending: ((r: Reply) => void)[] = []
+    let closes = 0
+    const p = createPager<number>({
+      shape: 'ListPage',
+      size: 2,
+      fetch: () => new Promise<Reply>((resolve) => pending.push(resolve)),
+      overlay: { close: () => void closes++ },
+    })
+    const old = p.restart()
+    const fresh = p.restart()
+    pending[0]({ code: 0, data: { list: [1], totalPage: 1 } })
+    await old
+    expect(closes).toBe(0)
+    pending[1]({ code: 500, msg: '服务繁忙' })
+    await fresh
+    expect(closes).toBe(1)
+  })
+
   it('rows the page cannot take count as a failed read, and the pager is not left stuck', async () => {
     const seen: boolean[] = []
     let bad = false

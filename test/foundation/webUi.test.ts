@@ -22,3 +22,26 @@ describe("the browser's back button over the platform's own dialogs", () => {
     expect(uiState.modals).toHaveLength(1)
   })
 })
+
+describe('a modal or sheet withdrawn by the page that asked', () => {
+  afterEach(() => {
+    uiState.modals.splice(0)
+    uiState.sheet = null
+  })
+
+  it('goes away and answers as a cancel; one asked after the withdrawal never shows', async () => {
+    const ui = createWebUi()
+    const leaving = new AbortController()
+    const other = ui.showModal({ content: '别的页面' })
+    const mine = ui.showModal({ content: '活动时间有误', showCancel: false }, leaving.signal)
+    const sheet = ui.actionSheet(['新建地址'], '请选择类型', leaving.signal)
+    leaving.abort()
+    expect(await mine).toMatchObject({ confirm: false, cancel: true })
+    expect(await sheet).toBe(-1)
+    expect(uiState.modals.map((m) => m.content)).toEqual(['别的页面'])
+    expect(uiState.sheet).toBe(null)
+    expect(await ui.showModal({ content: 'late' }, leaving.signal)).toMatchObject({ confirm: false })
+    expect(uiState.modals).toHaveLength(1)
+    void other
+  })
+})

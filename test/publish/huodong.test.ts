@@ -120,6 +120,28 @@ describe('publisher centre: show', () => {
     expect(listCalls(app).at(-1)!.query.status).toBe('2')
   })
 
+  it("going back while the list is out leaves the tab below free, and the late reply leaves another page's overlay alone", async () => {
+    const app = centreApp()
+    app.backend.on('GET /app/activity/selectActivityDetails', { code: 0, data: { activityId: 7 } })
+    await app.router.switchTab('/pages/index/index')
+    await app.settle()
+    app.backend.hold('GET /app/activity/selectActivityList')
+    await app.router.navigateTo(CENTRE)
+    expect([app.fake.loadingOpen, app.fake.loadingTitle]).toEqual([true, '加载中...'])
+    await app.router.navigateBack()
+    expect(app.fake.loadingOpen).toBe(false)
+
+    app.backend.hold('GET /app/activity/selectActivityDetails')
+    await app.router.navigateTo('/pages/index/gameDetail?activityId=7')
+    expect(app.fake.loadingTitle).toBe('请求中...')
+    app.backend.release('GET /app/activity/selectActivityList')
+    await app.settle()
+    expect([app.fake.loadingOpen, app.fake.loadingTitle]).toEqual([true, '请求中...'])
+    app.backend.release()
+    await app.settle()
+    app.expectClean()
+  })
+
   it('turns the bar solid past 140 px', async () => {
     const m = await open(centreApp())
     m.onPageScroll(140)

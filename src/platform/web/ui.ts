@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
 
 interface ModalRequest extends ModalOptions {
@@ -10,7 +10,7 @@ interface ModalRequest extends ModalOptions {
 export const uiState = reactive({
   toast: null as (ToastOptions & { id: number }) | null,
   modals: [] as ModalRequest[],
-  loading: null as { title: string; mask: boolean } | null,
+  loading: null as { title: string; mask: boolean; belowBar: boolean } | null,
   sheet: null as { items: string[]; title?: string; resolve(i: number): void } | null,
 })
 
@@ -32,28 +32,51 @@ export function createWebUi(): UiService {
     hideToast() {
       uiState.toast = null
     },
-    showModal(options) {
+    showModal(options, withdraw) {
       return new Promise<ModalResult>((resolve) => {
-        uiState.modals.push({
+        if (withdraw?.aborted) return resolve({ confirm: false, cancel: true })
+        const request: ModalRequest = {
           showCancel: true,
           confirmText: '确定',
           cancelText: '取消',
           ...options,
           id: ++seq,
           resolve,
-        })
+        }
+        uiState.modals.push(request)
+        withdraw?.addEventListener(
+          'abort',
+          () => {
+            const i = uiState.modals.indexOf(request)
+            if (i < 0) return
+            uiState.modals.splice(i, 1)
+            resolve({ confirm: false, cancel: true })
+          },
+          { once: true },
+        )
       })
     },
-    showLoading(title, mask = true) {
-      uiState.loading = { title: title || '加载中...', mask }
+    showLoading(title, mask = true, look) {
+      uiState.loading = { title: title || '加载中...', mask, belowBar: !!look?.belowBar }
     },
     hideLoading() {
       uiState.loading = null
     },
-    actionSheet(items, title) {
+    actionSheet(items, title, withdraw) {
       return new Promise<number>((resolve) => {
+        if (withdraw?.aborted) return resolve(-1)
         uiState.sheet?.resolve(-1)
-        uiState.sheet = { items, title, resolve }
+        const sheet = { items, title, resolve }
+        uiState.sheet = sheet
+        withdraw?.addEventListener(
+          'abort',
+          () => {
+            if (toRaw(uiState.sheet) !== sheet) return
+            uiState.sheet = null
+            resolve(-1)
+          },
+          { once: true },
+        )
       })
     },
   }

@@ -100,6 +100,9 @@ export default definePage((app, page) => {
     scrolled: false,
   })
 
+  // The list's overlay ("加载中..." at load and on a tab change), closed by every list reply.
+  const loading = createPageOverlay(app)
+
   // How many first-page replies have landed, and whether the last of them failed.
   let firstReads = 0
   let firstPageFailed = false
@@ -113,8 +116,8 @@ export default definePage((app, page) => {
         ActivityListFilter.own(p, text(app.queue.getData('userId')), STATUS_TABS[state.tab].status),
       ),
     map: (rows) => rows.filter((r) => isRec(r)),
+    overlay: loading,
     settled(reply, first) {
-      app.ui.hideLoading()
       page.stopPullDownRefresh()
       if (first) {
         firstReads++
@@ -197,7 +200,7 @@ export default definePage((app, page) => {
     state,
     view,
     onLoad() {
-      app.ui.showLoading('加载中...', true)
+      loading.show('加载中...')
     },
     async onShow() {
       state.rate = num(app.queue.getData('rate'), 0)
@@ -213,7 +216,7 @@ export default definePage((app, page) => {
     back: () => leave(() => app.router.navigateBack()),
     async selectTab(index: number) {
       if (!STATUS_TABS[index]) return
-      app.ui.showLoading('加载中...', true)
+      loading.show('加载中...')
       const before = state.tab
       const reads = firstReads
       state.tab = index

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { pageTable } from '@/app/pageTable'
+import { hasOwnPage } from '@/app/pages'
+import { pageUrl } from '@/app/router'
+import { testApp } from '../harness'
+import type { RecordedCall } from '../backend'
+
+// Every built page, also those added later: opened with its reads held, left before they answer,
+// then every reply refused. Nothing of it may reach the page the user went to.
+
+/** Parameters a page needs before it reads anything. */
+const QUERY: Record<string, Record<string, string>> = {
+  'pages/index/gameDetail': { activityId: '7' },
+  'my/publish/editor': { activityId: '7', title: '修改活动' },
+  'pages/index/webView': { url: 'https://example.org/a' },
+  'pages/public/phonebind': { phone: '13800000001' },
+}
+
+type Acts = Record<string, (m: never) => unknown>
+type Form = { state: Record<string, unknown> }
+const fill = (m: Form, values: Record<string, unknown>) => Object.assign(m.state, values)
+
+/** What the user starts on the page before leaving it: its form's action, its favourite. */
+const ACT: Acts = {
+  'pages/index/gameDetail': (m: { collect(): unknown }) => m.collect(),
+  'pages/public/loginphone': (m: Form & { login(): unknown }) => {
+    fill(m, { phone: '13800000001', password: 'secret1' })
+    return m.login()
+  },
+  'pages/public/register': (m: Form & { register(): unknown }) => {
+    fill(m, { userName: '林', phone: '13800000001', code: '1234', password: 'secret1', agree: true })
+    return m.register()
+  },
+  'pages/public/forgetPwd': (m: Form & { reset(): unknown }) => {
+    fill(m, { phone: '13800000001', code: '1234', password: 'secret1' })
+    return m.reset()
+  },
+  'pages/public/pwd': (m: Form & { submit(): unknown }) => {
+    fill(m, { oldPwd: 'secret1', pwd: 'secret2' })
+    return m.submit()
+  },
+  'pages/public/bind': (m: Form & { submit(): unknown }) => {
+    fill(m, { phone: '13800000002', code: '1234' })
+    return m.submit()
+  },
+}
+
+const pages = pageTable.filter((r) => hasOwnPage(r.path))
+const TAB = '/pages/index/index'
+const OTHER_TAB = '/pages/my/index'
+
+describe('leaving a page while its reads are out', () => {
+  it.each(pages.map((r) => [r.path, r] as const))('%s leaves no overlay, toast or modal behind', async (path, r) => {
+    const app = testApp({ storage: { token: 't1', userId: 12, XCXIsSelect: '是' } })
+    // the page's own reads are refused; those of the page below (after the page was left) answer
+    let pageCalls = Infinity
+    app.backend.otherwise((call: RecordedCall) =>
+      app.backend.calls.indexOf(call) < pageCalls
+        ? { code: 500, status: 500, msg: '服务繁忙' }
+        : { code: 0, status: 0, data: null },
+    )
+    app.fake.modalAnswers.push(() => ({ confirm: true, cancel: false }))
+    if (r.meta.isTabBar) {
+      await app.router.switchTab(`/${path}`)
+    } else {
+      await app.router.switchTab(path === TAB.slice(1) ? OTHER_TAB : TAB)
+      await app.settle()
+    }
+    app.backend.hold('*')
+    if (!r.meta.isTabBar) await app.router.navigateTo(pageUrl(path, QUERY[path]))
+    await app.settle()
+    void ACT[path]?.(app.top() as never)
+    await app.settle()
+    const toasts = app.log.toasts.length
+    const modals = app.log.modals.length
+    pageCalls = app.backend.calls.length
+
+    // a tab page is closed only when the app starts over; any other page by going back
+    if (r.meta.isTabBar) await app.router.reLaunch(path === TAB.slice(1) ? OTHER_TAB : TAB)
+    else await app.router.navigateBack()
+    const below = app.path()
+    expect(app.fake.loadingOpen, 'overlay left over the page below').toBe(false)
+
+    app.backend.release()
+    await app.settle()
+    app.backend.hold('*')
+    await app.settle()
+    expect(app.path()).toBe(below)
+    expect(app.log.toasts.slice(toasts), 'toasts of the page that was left').toEqual([])
+    expect(app.log.modals.length - modals, 'modals of the page that was left').toBe(0)
+    expect(app.fake.loadingOpen, 'overlay opened by a late reply').toBe(false)
+    expect(app.errors).toEqual([])
+  })
+})
