@@ -18,7 +18,7 @@ export default defineConfig({
     port: 5173,
     // the stand-in backend answers the REST, upload, picture and socket addresses
     proxy: Object.fromEntries(
-      ['/app', '/alioss', '/qlm_fast', '/uploads', '/demo', '/emoji', '/__'].map((p) => [
+      ['/app', '/alioss', '/qlm_fast', '/uploads', '/demo', '/emoji', '/ws', '/__'].map((p) => [
         p,
         { target: process.env.BACKEND_URL ?? 'http://127.0.0.1:8787', ws: true, changeOrigin: true },
       ]),

@@ -63,8 +63,13 @@ export async function createBackend({ port = 8787, host = '127.0.0.1', quiet = f
     post: (p, h) => routes.push({ method: 'POST', match: compile(p), handler: h }),
     any: (p, h) => routes.push({ method: '*', match: compile(p), handler: h }),
     seed: (fn) => seeds.push(fn),
-    /** A WebSocket endpoint: handler(socket, req) per connection. */
-    ws: (prefix, handler) => sockets.push({ prefix, handler }),
+    /**
+     * A WebSocket endpoint: handler(socket, req) per connection. `accept(req)`, where given, is
+     * asked before the handshake completes; false refuses it (the client sees a failed open).
+     * `req.token` is the login of the handshake (header `token`, or a browser's subprotocol
+     * "token.<base64url>"), `req.userId` its user or null.
+     */
+    ws: (prefix, handler, accept) => sockets.push({ prefix, handler, accept }),
     /** The public address of a stored upload or a demo picture. */
     fileUrl: (name) => `/uploads/${name}`,
     /** Sessions: token → user id. */
@@ -233,12 +238,44 @@ export async function createBackend({ port = 8787, host = '127.0.0.1', quiet = f
     }
   })
 
-  const wss = new WebSocketServer({ noServer: true })
+  // A browser offers "token" and "token.<base64url of the token>": the answer names the first, so the
+  // token itself never comes back in a response header.
+  const wss = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (protocols) => (protocols.has('token') ? 'token' : false),
+  })
+  function handshakeToken(headers) {
+    if (typeof headers.token === 'string' && headers.token) return headers.token
+    const offered = String(headers['sec-websocket-protocol'] ?? '')
+      .split(',')
+      .map((p) => p.trim())
+    const carried = offered.find((p) => p.startsWith('token.'))
+    if (!carried) return null
+    try {
+      return Buffer.from(carried.slice('token.'.length), 'base64url').toString('utf8') || null
+    } catch {
+      return null
+    }
+  }
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url, 'http://localhost')
     const entry = sockets.find((s) => url.pathname.startsWith(s.prefix))
     if (!entry) return socket.destroy()
-    wss.handleUpgrade(req, socket, head, (ws) => entry.handler(ws, { url, headers: req.headers, db, api }))
+    const token = handshakeToken(req.headers)
+    const userId = token && db.sessions.has(token) ? db.sessions.get(token) : null
+    const ctx = { url, headers: req.headers, db, api, token, userId }
+    let accepted
+    try {
+      accepted = entry.accept ? entry.accept(ctx) !== false : true
+    } catch (e) {
+      if (!quiet) console.error(e)
+      accepted = false
+    }
+    if (!accepted) {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return socket.destroy()
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => entry.handler(ws, ctx))
   })
 
   await new Promise((resolve) => server.listen(port, host, resolve))

@@ -13,6 +13,25 @@ import {
   type ToastOptions,
 } from '@/platform/types'
 
+/** A socket the fake platform opened: what it was given and sent, and the server's side of it. */
+export interface FakeSocket {
+  url: string
+  /** The handshake headers it was opened with. */
+  headers: Record<string, string>
+  sent: string[]
+  /** true once the client closed it. */
+  closed: boolean
+  readonly state: 'connecting' | 'open' | 'closed'
+  /** A frame from the server. */
+  emit(data: string): void
+  /** The server accepts the handshake. */
+  open(): void
+  /** The connection fails (refused, lost with an error): onError, then onClose. */
+  fail(message?: string): void
+  /** The server drops the connection: onClose alone. */
+  drop(): void
+}
+
 /** A scripted answer to a modal: confirm, cancel, or a function of the modal. */
 export type ModalAnswer = boolean | ((m: ModalOptions) => boolean | ModalResult)
 
@@ -38,7 +57,10 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
     payments: [] as { provider: string; orderInfo: unknown }[],
     shared: [] as unknown[],
     uploads: [] as { url: string; name: string; headers?: Record<string, string>; file: PickedFile }[],
-    sockets: [] as { url: string; sent: string[]; closed: boolean; emit(data: string): void; open(): void }[],
+    sockets: [] as FakeSocket[],
+    /** Clips played, in order; `end()` lets one finish. */
+    played: [] as { url: string; stopped: boolean; end(): void }[],
+    recorder: [] as ('start' | 'stop')[],
   }
   const fake = {
     /** Answers for the modals, in order; when empty, a modal is confirmed. */
@@ -79,6 +101,16 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
     },
     appShow: [] as (() => void)[],
     appHide: [] as (() => void)[],
+    /** The recorder's answers; a promise holds the start until it settles. */
+    recordStart: ok(undefined) as Outcome<void> | Promise<Outcome<void>>,
+    recordStop: ok({ path: 'voice.mp3', name: 'voice.mp3', type: 'audio/mpeg', duration: 3 }) as Outcome<
+      PickedFile & { duration: number }
+    >,
+    /** Pages following the keyboard height; `keyboard(h)` reports a height to them. */
+    keyboardFollowers: new Set<(h: number) => void>(),
+    keyboard(height: number) {
+      for (const cb of [...this.keyboardFollowers]) cb(height)
+    },
   }
 
   const platform: Platform = {
@@ -136,17 +168,29 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
       },
     },
     socket: {
-      connect(url, handlers) {
+      connect(url, handlers, headers) {
         let state: 'connecting' | 'open' | 'closed' = 'connecting'
-        const rec = {
+        const end = (error?: string) => {
+          if (state === 'closed') return
+          state = 'closed'
+          if (error !== undefined) handlers.onError?.(error)
+          handlers.onClose?.()
+        }
+        const rec: FakeSocket = {
           url,
-          sent: [] as string[],
+          headers: { ...(headers ?? {}) },
+          sent: [],
           closed: false,
+          get state() {
+            return state
+          },
           emit: (data: string) => handlers.onMessage?.(data),
           open: () => {
             state = 'open'
             handlers.onOpen?.()
           },
+          fail: (message = '连接错误') => end(message),
+          drop: () => end(),
         }
         log.sockets.push(rec)
         return {
@@ -178,6 +222,10 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
       requestPermission: async () => fake.permission,
       lockPortrait() {
         log.calls.push('lockPortrait')
+      },
+      onKeyboardHeight(cb) {
+        fake.keyboardFollowers.add(cb)
+        return () => void fake.keyboardFollowers.delete(cb)
       },
       onAppShow: (cb) => fake.appShow.push(cb),
       onAppHide: (cb) => fake.appHide.push(cb),
@@ -265,8 +313,19 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
       },
     },
     audio: {
-      recorder: () => ({ start: async () => ok(undefined), stop: async () => ok({ path: 'voice.mp3', duration: 3 }) }),
-      play: () => ({ stop() {} }),
+      recorder: () => ({
+        start: async () => (log.recorder.push('start'), fake.recordStart),
+        stop: async () => (log.recorder.push('stop'), fake.recordStop),
+      }),
+      play(url, onEnd) {
+        const clip = { url, stopped: false, end: () => onEnd?.() }
+        log.played.push(clip)
+        return {
+          stop() {
+            clip.stopped = true
+          },
+        }
+      },
     },
     browser: {
       async openExternal(url) {

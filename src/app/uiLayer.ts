@@ -116,7 +116,7 @@ export function appUi(ui: UiService, layer: LoadingLayer): UiService {
     showModal: (o, withdraw) => ui.showModal(o, withdraw),
     showLoading: (title, mask) => own.show(title, mask),
     hideLoading: () => own.close(),
-    actionSheet: (items, title, withdraw) => ui.actionSheet(items, title, withdraw),
+    actionSheet: (items, title, withdraw, colors) => ui.actionSheet(items, title, withdraw, colors),
   }
 }
 
@@ -174,9 +174,9 @@ export function createPageScope(base: AppContext, layer: LoadingLayer, id: numbe
     },
     showLoading: (title, mask) => own.show(title, mask),
     hideLoading: () => own.close(),
-    actionSheet(items, title, withdraw) {
+    actionSheet(items, title, withdraw, colors) {
       if (!alive) return Promise.resolve(-1)
-      return base.ui.actionSheet(items, title, either(leaving.signal, withdraw))
+      return base.ui.actionSheet(items, title, either(leaving.signal, withdraw), colors)
     },
   }
   const app: AppContext = {

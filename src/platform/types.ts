@@ -58,8 +58,16 @@ export interface UiService {
   /** Opens the application's single loading overlay, or retitles it when already open. */
   showLoading(title: string, mask?: boolean, look?: LoadingLook): void
   hideLoading(): void
-  /** Index of the chosen item, or -1 when the sheet was dismissed or withdrawn. */
-  actionSheet(items: string[], title?: string, withdraw?: AbortSignal): Promise<number>
+  /**
+   * Index of the chosen item, or -1 when the sheet was dismissed or withdrawn. `itemColors` gives
+   * items a text colour of their own (a red "删除"), by position.
+   */
+  actionSheet(
+    items: string[],
+    title?: string,
+    withdraw?: AbortSignal,
+    itemColors?: Array<string | undefined>,
+  ): Promise<number>
 }
 
 // ---------------------------------------------------------------- storage
@@ -136,6 +144,12 @@ export interface SocketTask {
 }
 
 export interface SocketService {
+  /**
+   * Opens a socket. `headers` go with the handshake; `token` among them ties the connection to
+   * the login. A browser cannot set handshake headers: its form offers the token as a subprotocol
+   * instead (see web/socket.ts), never in the address. A socket that fails reports `onError`, then
+   * `onClose`.
+   */
   connect(url: string, handlers: SocketHandlers, headers?: Record<string, string>): SocketTask
 }
 
@@ -157,6 +171,11 @@ export interface DeviceService {
   /** Whether a runtime permission is already granted, without asking; shells that can tell. */
   checkPermission?(kind: 'location' | 'camera' | 'album' | 'microphone'): Promise<boolean>
   lockPortrait(): void
+  /**
+   * Follows the height the on-screen keyboard covers at the bottom of the window (0 when it is
+   * down); returns the function that stops following. Shells that cannot tell leave it out.
+   */
+  onKeyboardHeight?(cb: (height: number) => void): () => void
   /** Foreground/background events of the app (page visibility in a browser). */
   onAppShow(cb: () => void): void
   onAppHide(cb: () => void): void
@@ -325,8 +344,12 @@ export interface DiallerService {
 }
 
 export interface AudioRecorder {
+  /** Resolves once recording runs (the microphone granted and open). */
   start(): Promise<Outcome<void>>
-  /** Stops and returns the recorded mp3 file. */
+  /**
+   * Stops and returns the recorded clip, `duration` in seconds. Its `name` and `type` say the
+   * format: mp3 from the phone shell, webm or ogg (mp4 on Safari) from a browser's MediaRecorder.
+   */
   stop(): Promise<Outcome<PickedFile & { duration: number }>>
 }
 

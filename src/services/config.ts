@@ -14,8 +14,8 @@ const settings: Record<string, unknown> = {
   APIHOST1: env.VITE_APIHOST1 || origin,
   /** Upload base of the group-listing pages. */
   APIHOST: env.VITE_APIHOST || origin,
-  /** Base of the activity chat room's socket. */
-  APIHOST6: env.VITE_APIHOST6 || wsOrigin,
+  /** Base of the activity chat room's socket; the room appends "<userId>/<activityId>". */
+  APIHOST6: env.VITE_APIHOST6 || `${wsOrigin}/ws/activityChat/`,
   /** Base of the private chat's socket. */
   WSHOST1: env.VITE_WSHOST1 || wsOrigin,
   /** Base of the customer-service socket. */

@@ -32,3 +32,6 @@ export const splitPics = (v: unknown): string[] =>
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
+
+/** An id from a link or a scan that may act: digits, letters, "-" and "_", nothing a path or query could read. */
+export const isPlainId = (v: unknown): v is string | number => /^[A-Za-z0-9_-]{1,64}$/.test(text(v))

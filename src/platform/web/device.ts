@@ -35,6 +35,25 @@ export function createWebDevice(): DeviceService {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       o?.lock?.('portrait').catch(() => undefined)
     },
+    onKeyboardHeight(cb) {
+      // The on-screen keyboard shrinks the visual viewport and leaves the layout one: what it
+      // covers is the difference at the bottom.
+      const vv = window.visualViewport
+      if (!vv) return () => undefined
+      let last = -1
+      const measure = () => {
+        const h = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+        // small differences are the browser's own bars sliding, not a keyboard
+        const height = h < 80 ? 0 : h
+        if (height !== last) cb((last = height))
+      }
+      vv.addEventListener('resize', measure)
+      vv.addEventListener('scroll', measure)
+      return () => {
+        vv.removeEventListener('resize', measure)
+        vv.removeEventListener('scroll', measure)
+      }
+    },
     onAppShow(cb) {
       document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb())
     },

@@ -3,6 +3,7 @@ import {
   fail,
   ok,
   unavailable,
+  type AudioRecorder,
   type AudioService,
   type AuthService,
   type BrowserService,
@@ -111,7 +112,27 @@ export const webDialler: DiallerService = {
 }
 
 export const webAudio: AudioService = {
-  recorder: () => ({ start: async () => unavailable('录音'), stop: async () => unavailable('录音') }),
+  // MediaRecorder's code comes with the first recording, not with the first screen
+  recorder() {
+    let inner: Promise<AudioRecorder> | null = null
+    const load = () => (inner ??= import('./recorder').then((m) => m.createMediaRecorder()))
+    return {
+      async start() {
+        try {
+          return await (await load()).start()
+        } catch {
+          return fail('failed', '录音失败')
+        }
+      },
+      async stop() {
+        try {
+          return await (await load()).stop()
+        } catch {
+          return fail('failed', '录音失败')
+        }
+      },
+    }
+  },
   play(url, onEnd) {
     const a = new Audio(url)
     a.onended = () => onEnd?.()

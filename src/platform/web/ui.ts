@@ -11,7 +11,12 @@ export const uiState = reactive({
   toast: null as (ToastOptions & { id: number }) | null,
   modals: [] as ModalRequest[],
   loading: null as { title: string; mask: boolean; belowBar: boolean } | null,
-  sheet: null as { items: string[]; title?: string; resolve(i: number): void } | null,
+  sheet: null as {
+    items: string[]
+    title?: string
+    colors?: Array<string | undefined>
+    resolve(i: number): void
+  } | null,
 })
 
 let seq = 0
@@ -62,11 +67,11 @@ export function createWebUi(): UiService {
     hideLoading() {
       uiState.loading = null
     },
-    actionSheet(items, title, withdraw) {
+    actionSheet(items, title, withdraw, colors) {
       return new Promise<number>((resolve) => {
         if (withdraw?.aborted) return resolve(-1)
         uiState.sheet?.resolve(-1)
-        const sheet = { items, title, resolve }
+        const sheet = { items, title, colors, resolve }
         uiState.sheet = sheet
         withdraw?.addEventListener(
           'abort',

@@ -1,0 +1,354 @@
+import { reactive, shallowRef } from 'vue'
+import { definePage } from '@/app/context'
+import { pageUrl } from '@/app/router'
+import { auditContent } from '@/helpers/audit'
+import { createPageOverlay } from '@/helpers/pageOverlay'
+import { previewImages } from '@/helpers/preview'
+import { fileUpload, uploadFiles, UploadTarget } from '@/helpers/upload'
+import { createVoicePlayer } from '@/helpers/voicePlayer'
+import { createVoiceRecord } from '@/helpers/voiceRecord'
+import {
+  activityChatFrame,
+  ChatKind,
+  DELETE_PATH,
+  HISTORY_PATH,
+  historyRows,
+  NOTICE_CONFIG,
+  type ActivityChatContent,
+  type SentKind,
+} from '@/records/activityChat'
+import { config } from '@/services/config'
+import { configValue, isOk, replyMsg } from '@/services/envelope'
+import { createLiveSocket, NOT_CONNECTED } from '@/services/liveSocket'
+import { isPlainId, num, sameId, text } from '@/services/read'
+
+/** A message as the room draws it. */
+export interface RoomRow {
+  key: string
+  id: string
+  userId: string
+  userName: string
+  /** '' draws the default avatar */
+  avatar: string
+  content: string
+  messageType: number
+  voiceLength: string
+  createTime: string
+  own: boolean
+}
+
+export const HISTORY_LIMIT = 1000
+/** After a frame or an own send the room reads the history again this much later. */
+export const RELOAD_DELAY = 50
+export const DANGER = '#ee0a24'
+
+/** A stored picture text that names no picture. */
+const storedPicture = (v: unknown) => {
+  const t = text(v)
+  return t === 'undefined' ? '' : t
+}
+
+export function roomRow(r: ActivityChatContent, index: number, viewerId: string, viewerAvatar: string): RoomRow {
+  const own = sameId(r.userId, viewerId)
+  const id = text(r.activityChatContentId)
+  return {
+    key: id ? `m${id}` : `i${index}`,
+    id,
+    userId: text(r.userId),
+    userName: text(r.userName),
+    // a member without a picture gets the default one, never the viewer's
+    avatar: text(r.avatar) || (own ? viewerAvatar : ''),
+    content: text(r.content),
+    messageType: num(r.messageType, 0),
+    voiceLength: text(r.voiceLength),
+    createTime: text(r.createTime),
+    own,
+  }
+}
+
+export default definePage((app, page) => {
+  const state = reactive({
+    activityId: '',
+    activityApplyId: '',
+    userId: '',
+    avatar: '',
+    ListItem: shallowRef<RoomRow[]>([]),
+    content: '',
+    liaotian: '',
+    isVoice: false,
+    /** how far the input bar sits above the bottom: the keyboard's height */
+    bottom: 0,
+    focus: false,
+    /** where the view puts the caret after a mention, -1 for nowhere */
+    cursor: -1,
+    /** counts up each time the view is to scroll to the newest message */
+    scrollSeq: 0,
+    sending: false,
+  })
+
+  const overlay = createPageOverlay(app)
+  const toast = (title: string) => app.queue.showToast(title)
+  // a page that was left takes no late replies, uploads or voice clips
+  let alive = true
+
+  const socket = createLiveSocket(app, page, {
+    url: () => `${config('APIHOST6') ?? ''}${encodeURIComponent(state.userId)}/${encodeURIComponent(state.activityId)}`,
+    onOpen(again) {
+      // what was said while the socket was down
+      if (again) void getTimeOrListItem1()
+    },
+    onFrame() {
+      page.setTimeout(() => void getTimeOrListItem1(), RELOAD_DELAY)
+    },
+  })
+
+  // ------------------------------------------------------------ history
+
+  let asked = 0
+  let shown = 0
+
+  async function getTimeOrListItem1() {
+    if (!state.activityId) return
+    const mine = ++asked
+    const reply = await app.request.getT(HISTORY_PATH, { page: 1, limit: HISTORY_LIMIT, activityId: state.activityId })
+    overlay.close()
+    // an older read landing after a newer one would take the newest messages back off the screen
+    if (!alive || mine < shown || !isOk(reply)) return
+    shown = mine
+    state.ListItem = historyRows(reply.data)
+      .map((r, i) => roomRow(r, i, state.userId, state.avatar))
+      .reverse()
+    page.setTimeout(() => state.scrollSeq++, RELOAD_DELAY)
+  }
+
+  function connect() {
+    if (!state.activityId) return
+    const idle = !socket.state.connected && !socket.state.connecting
+    if (idle) overlay.show('连接中...')
+    if (!socket.connect()) return
+    overlay.show('加载中...')
+    return getTimeOrListItem1()
+  }
+
+  async function readNotice() {
+    const value = configValue(await app.request.getT(`/app/common/type/${NOTICE_CONFIG}`))
+    if (alive && value !== null) state.liaotian = value
+  }
+
+  // ------------------------------------------------------------ sending
+
+  /** Hands a frame to the socket; true when an open socket took it. */
+  function deliver(kind: SentKind, content: string, voiceLength?: string): boolean {
+    const sent = socket.send(activityChatFrame(kind, content, state.activityId, voiceLength))
+    if (sent) page.setTimeout(() => void getTimeOrListItem1(), RELOAD_DELAY)
+    return sent
+  }
+
+  async function sendText() {
+    if (state.sending) return
+    const content = state.content
+    if (!content.trim()) return toast('请输入聊天内容')
+    // the text stays in the input until a socket takes it
+    if (!socket.state.connected) return toast(NOT_CONNECTED)
+    state.sending = true
+    try {
+      if (!(await auditContent(app, content)) || !alive) return
+      state.focus = false
+      if (!deliver(ChatKind.Text, content)) return toast(NOT_CONNECTED)
+      // what was typed while the audit was out stays
+      if (state.content.startsWith(content)) state.content = state.content.slice(content.length)
+    } finally {
+      state.sending = false
+    }
+  }
+
+  let picking = false
+  async function sendPicture() {
+    if (picking) return
+    if (!socket.state.connected) return toast(NOT_CONNECTED)
+    picking = true
+    try {
+      const [url] = await fileUpload(app, { pick: 'image', count: 1, ...UploadTarget.api() })
+      if (!url || !alive) return
+      // the address goes in the frame only: the draft in the input stays
+      if (!deliver(ChatKind.Picture, url)) toast(NOT_CONNECTED)
+    } finally {
+      picking = false
+    }
+  }
+
+  const voice = createVoiceRecord(app, page, {
+    async onClip(clip, length) {
+      if (!alive) return
+      const [url] = await uploadFiles(app, [clip], { ...UploadTarget.content(), loading: '发送中' })
+      if (!url || !alive) return
+      if (!deliver(ChatKind.Voice, url, length)) toast(NOT_CONNECTED)
+    },
+  })
+  const player = createVoicePlayer(app)
+
+  // ------------------------------------------------------------ message actions
+
+  async function copyText(row: RoomRow) {
+    const answer = await app.ui.showModal({
+      title: '温馨提示',
+      content: '确认要复制此文字吗？',
+      cancelText: '取消',
+      confirmText: '确认',
+    })
+    if (!answer.confirm) return
+    const done = await app.platform.clipboard.write(row.content)
+    toast(done.ok ? '复制成功' : '复制失败')
+  }
+
+  let deleting = false
+  async function removeMessage(row: RoomRow) {
+    if (deleting || !row.id) return
+    const answer = await app.ui.showModal({
+      title: '提示',
+      content: '确认删除',
+      confirmText: '删除',
+      confirmColor: DANGER,
+    })
+    if (!answer.confirm || !alive) return
+    deleting = true
+    try {
+      const reply = await app.request.post(DELETE_PATH, { activityChatContentId: row.id })
+      if (!alive) return
+      if (!isOk(reply)) return toast(replyMsg(reply, '删除失败'))
+      toast('删除成功')
+      await getTimeOrListItem1()
+    } finally {
+      deleting = false
+    }
+  }
+
+  /** "@name " at the caret (over a selection), the rest of the draft kept. */
+  function mention(row: RoomRow, selStart?: number, selEnd?: number) {
+    if (!row.userName) return
+    const at = `@${row.userName} `
+    const c = state.content
+    const clamp = (n: number | undefined, fallback: number) =>
+      typeof n === 'number' && Number.isFinite(n) ? Math.min(Math.max(0, Math.trunc(n)), c.length) : fallback
+    const start = clamp(selStart, c.length)
+    const end = Math.max(start, clamp(selEnd, start))
+    state.content = c.slice(0, start) + at + c.slice(end)
+    state.cursor = start + at.length
+    state.isVoice = false
+    state.focus = true
+  }
+
+  async function longPress(row: RoomRow, selStart?: number, selEnd?: number) {
+    if (!row.own) return mention(row, selStart, selEnd)
+    if (row.messageType !== ChatKind.Text || !row.content) return
+    const i = await app.ui.actionSheet(['复制', '删除'], undefined, [undefined, DANGER])
+    if (!alive) return
+    if (i === 0) await copyText(row)
+    else if (i === 1) await removeMessage(row)
+  }
+
+  // ------------------------------------------------------------ leaving the room
+
+  let leaving = false
+  async function leave(go: () => Promise<boolean>) {
+    if (leaving || !page.isShown()) return
+    leaving = true
+    try {
+      await go()
+    } finally {
+      leaving = false
+    }
+  }
+
+  let stopKeyboard: (() => void) | null = null
+  function followKeyboard() {
+    stopKeyboard?.()
+    stopKeyboard =
+      app.platform.device.onKeyboardHeight?.((h) => {
+        state.bottom = Math.max(0, Math.round(num(h, 0)))
+        if (state.bottom > 0) state.scrollSeq++
+      }) ?? null
+  }
+
+  return {
+    state,
+    socket: socket.state,
+    voice: voice.state,
+    player: player.state,
+
+    onLoad(query: Record<string, string>) {
+      state.activityId = isPlainId(query.activityId) ? String(query.activityId) : ''
+      state.activityApplyId = isPlainId(query.activityApplyId) ? String(query.activityApplyId) : ''
+      state.userId = text(app.queue.getData('userId'))
+      state.avatar = storedPicture(app.queue.getData('avatar'))
+      if (!state.activityId) {
+        toast('聊天室不存在')
+        return
+      }
+      return connect()
+    },
+    onShow() {
+      void readNotice()
+      if (!socket.state.connected && !socket.state.connecting) void connect()
+      followKeyboard()
+    },
+    onHide() {
+      player.stop()
+      void voice.cancel()
+      socket.close()
+    },
+    onUnload() {
+      alive = false
+      socket.close()
+      player.stop()
+      void voice.cancel()
+      overlay.close()
+      stopKeyboard?.()
+      stopKeyboard = null
+    },
+
+    connect,
+    getTimeOrListItem1,
+    sendText,
+    sendPicture,
+    longPress,
+    mention,
+    /** typed text, from the view */
+    input(value: string) {
+      state.content = String(value ?? '')
+    },
+    focused() {
+      state.focus = true
+    },
+    blurred() {
+      state.focus = false
+      state.bottom = 0
+    },
+    caretPlaced() {
+      state.cursor = -1
+    },
+    toggleVoice() {
+      state.isVoice = !state.isVoice
+      if (state.isVoice) state.focus = false
+    },
+    touchStart: voice.touchStart,
+    touchMove: voice.touchMove,
+    touchEnd: voice.touchEnd,
+    touchCancel: voice.touchCancel,
+    playVoice(index: number) {
+      const row = state.ListItem[index]
+      if (row?.messageType === ChatKind.Voice && row.content) void player.play(index, row.content)
+    },
+    previewPicture: (row: RoomRow) => previewImages(app, [row.content], 0),
+    goUser(row: RoomRow) {
+      if (!isPlainId(row.userId)) return
+      return leave(() => app.router.navigateTo(pageUrl('/my/gird/zhuye', { userId: row.userId })))
+    },
+    goDetail() {
+      if (!state.activityApplyId) return
+      return leave(() =>
+        app.router.redirectTo(pageUrl('/my/order/orderDetail', { activityApplyId: state.activityApplyId })),
+      )
+    },
+  }
+})
