@@ -177,7 +177,7 @@ describe('chat room: sending', () => {
   it.each([
     ['a refusal (501)', { code: 501, msg: '内容含有违规信息' }, '内容含有违规信息'],
     ['another code', { code: 500, msg: '审核服务繁忙' }, '审核服务繁忙'],
-    ['a failed request', { transport: 'failed' }, '网络连接失败，请检查网络'],
+    ['a failed request', { transport: 'failed' }, '网络连接失败，请检查网络后重试'],
   ])('keeps the text and sends nothing on %s', async (_, reply, toast) => {
     const { app, room } = await openRoom()
     app.backend.on(AUDIT, reply)
@@ -185,8 +185,7 @@ describe('chat room: sending', () => {
     await room.sendText()
     expect(frames(app)).toEqual([])
     expect(room.state.content).toBe('违规的话')
-    expect(app.log.toasts.at(-1)).toBeTruthy()
-    if (reply.code) expect(app.log.toasts.at(-1)).toBe(toast)
+    expect(app.log.toasts.at(-1)).toBe(toast)
     app.expectClean()
   })
 

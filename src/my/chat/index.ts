@@ -2,6 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { auditContent } from '@/helpers/audit'
+import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { previewImages } from '@/helpers/preview'
 import { fileUpload, uploadFiles, UploadTarget } from '@/helpers/upload'
@@ -162,20 +163,13 @@ export default definePage((app, page) => {
     }
   }
 
-  let picking = false
-  async function sendPicture() {
-    if (picking) return
+  const sendPicture = oneAtATime(async () => {
     if (!socket.state.connected) return toast(NOT_CONNECTED)
-    picking = true
-    try {
-      const [url] = await fileUpload(app, { pick: 'image', count: 1, ...UploadTarget.api() })
-      if (!url || !alive) return
-      // the address goes in the frame only: the draft in the input stays
-      if (!deliver(ChatKind.Picture, url)) toast(NOT_CONNECTED)
-    } finally {
-      picking = false
-    }
-  }
+    const [url] = await fileUpload(app, { pick: 'image', count: 1, ...UploadTarget.api() })
+    if (!url || !alive) return
+    // the address goes in the frame only: the draft in the input stays
+    if (!deliver(ChatKind.Picture, url)) toast(NOT_CONNECTED)
+  })
 
   const voice = createVoiceRecord(app, page, {
     async onClip(clip, length) {
@@ -201,9 +195,8 @@ export default definePage((app, page) => {
     toast(done.ok ? '复制成功' : '复制失败')
   }
 
-  let deleting = false
-  async function removeMessage(row: RoomRow) {
-    if (deleting || !row.id) return
+  const removeMessage = oneAtATime(async (row: RoomRow) => {
+    if (!row.id) return
     const answer = await app.ui.showModal({
       title: '提示',
       content: '确认删除',
@@ -211,17 +204,12 @@ export default definePage((app, page) => {
       confirmColor: DANGER,
     })
     if (!answer.confirm || !alive) return
-    deleting = true
-    try {
-      const reply = await app.request.post(DELETE_PATH, { activityChatContentId: row.id })
-      if (!alive) return
-      if (!isOk(reply)) return toast(replyMsg(reply, '删除失败'))
-      toast('删除成功')
-      await getTimeOrListItem1()
-    } finally {
-      deleting = false
-    }
-  }
+    const reply = await app.request.post(DELETE_PATH, { activityChatContentId: row.id })
+    if (!alive) return
+    if (!isOk(reply)) return toast(replyMsg(reply, '删除失败'))
+    toast('删除成功')
+    await getTimeOrListItem1()
+  })
 
   /** "@name " at the caret (over a selection), the rest of the draft kept. */
   function mention(row: RoomRow, selStart?: number, selEnd?: number) {
@@ -241,7 +229,7 @@ export default definePage((app, page) => {
   async function longPress(row: RoomRow, selStart?: number, selEnd?: number) {
     if (!row.own) return mention(row, selStart, selEnd)
     if (row.messageType !== ChatKind.Text || !row.content) return
-    const i = await app.ui.actionSheet(['复制', '删除'], undefined, [undefined, DANGER])
+    const i = await app.ui.actionSheet(['复制', '删除'], undefined, undefined, [undefined, DANGER])
     if (!alive) return
     if (i === 0) await copyText(row)
     else if (i === 1) await removeMessage(row)
