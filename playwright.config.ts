@@ -27,6 +27,10 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
+// The stand-in backend runs inside the workers and stamps records with its local time: the same
+// zone as the browser's, as a phone and its server share one, so "刚刚" is just now.
+process.env.TZ = 'Asia/Shanghai'
+
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
 const cpus = os.availableParallelism?.() ?? os.cpus().length
 

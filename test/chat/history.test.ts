@@ -8,7 +8,7 @@ type History = ReturnType<typeof HistoryFactory>
 
 const HISTORY = 'GET /app/activityChat/selectChatContent'
 const NOW = new Date(2024, 5, 10, 12, 0, 0).getTime()
-const row = (id: number, userId: unknown, createTime: string, over: Record<string, unknown> = {}) => ({
+const row = (id: number, userId: number | string, createTime: string, over: Record<string, unknown> = {}) => ({
   activityChatContentId: id,
   userId,
   imageUrl: `https://img.test/${String(userId)}.png`,

@@ -1,0 +1,129 @@
+import type { Browser, Page } from '@playwright/test'
+import { test, expect, shot, signIn, type Backend } from './fixtures'
+
+const frame = (path: string) => `[data-page="${path}"]`
+const ROOM = frame('my/chat/index')
+const HISTORY = frame('package/pages/huodong/chathistory')
+
+// a seeded activity of organiser 9001; registrant B is added by the test
+const ACTIVITY = 1001
+const A = { userId: 9001 }
+const B = { userId: 9002 }
+
+// a tiny PNG for the picture message
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBkZGBgYGAA9BAP/9y3PaQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+function register(backend: Backend, userId: number) {
+  const id = 7000 + userId
+  backend.db.activityApplies.push({
+    activityApplyId: id,
+    activityId: ACTIVITY,
+    userId,
+    status: 1,
+    signCode: `S${id}`,
+    ordersNo: `HD${id}`,
+    createTime: '2024-06-01 10:00:00',
+  })
+  return id
+}
+
+async function phone(browser: Browser, backend: Backend): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: backend.address,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  return context.newPage()
+}
+
+const room = (page: Page) => page.locator(ROOM)
+const bubbles = (page: Page) => room(page).locator('.cm__text')
+/** The room's socket: open, opening or closed. */
+const socket = (page: Page) => room(page).locator('[data-socket]')
+
+async function send(page: Page, words: string) {
+  await room(page).getByLabel('聊天内容').fill(words)
+  await room(page).getByRole('button', { name: '发送', exact: true }).click()
+}
+
+test('two members talk in the activity room, through a drop and a reconnect', async ({ page, browser, backend }) => {
+  test.setTimeout(60_000)
+  const applyB = register(backend, B.userId)
+  const nameA = backend.db.users.get(A.userId).userName
+  await signIn(page, backend, A.userId)
+  const pageB = await phone(browser, backend)
+  await signIn(pageB, backend, B.userId)
+
+  // 1. both open the room
+  await page.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
+  await pageB.goto(`/#/my/chat/index?activityId=${ACTIVITY}&activityApplyId=${applyB}`)
+  for (const p of [page, pageB]) await expect(socket(p)).toHaveAttribute('data-socket', 'open')
+
+  // 2. A says hello; B sees it within a second, under A's name
+  await send(page, '你好')
+  await expect(room(page).getByLabel('聊天内容')).toHaveValue('')
+  const hello = room(pageB).locator('.cm', { has: pageB.locator('.cm__text', { hasText: '你好' }) })
+  await expect(hello).toBeVisible({ timeout: 1000 })
+  await expect(hello.locator('.cm__name')).toHaveText(nameA)
+  await expect(hello).not.toHaveClass(/cm--own/)
+
+  // 3. B sends a picture; A sees it
+  const chooser = pageB.waitForEvent('filechooser')
+  await room(pageB).getByRole('button', { name: '发送图片' }).click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+  const picture = room(page).locator('.cm__picture img')
+  await expect(picture).toHaveAttribute('src', /\/uploads\//)
+  await expect(picture).toHaveJSProperty('complete', true)
+
+  // 4. B's socket drops and the backend refuses B for a while: the typed text stays, with a word
+  await fetch(`${backend.address}/__chatDrop`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: B.userId, ms: 2500 }),
+  })
+  await expect(socket(pageB)).not.toHaveAttribute('data-socket', 'open')
+  const poor = pageB.locator('.ui-modal', { hasText: '网络较差，请稍后再试' })
+  await expect(poor).toBeVisible()
+  await poor.getByRole('button').click()
+  await send(pageB, '我回来了')
+  await expect(pageB.getByText('网络连接中，请稍后再发送')).toBeVisible()
+  await expect(room(pageB).getByLabel('聊天内容')).toHaveValue('我回来了')
+  await send(page, '第一条')
+  await send(page, '第二条')
+  await shot(pageB, 'activity-chat-dropped')
+
+  // 5. B is back by itself, with A's two messages in order, and sends what it kept
+  await expect(socket(pageB)).toHaveAttribute('data-socket', 'open', { timeout: 10_000 })
+  await expect(bubbles(pageB)).toHaveText(['你好', '第一条', '第二条'])
+  await expect(pageB.locator('.ui-modal')).toHaveCount(0)
+  await room(pageB).getByRole('button', { name: '发送', exact: true }).click()
+  await expect(room(pageB).getByLabel('聊天内容')).toHaveValue('')
+  await expect(bubbles(page)).toHaveText(['你好', '第一条', '第二条', '我回来了'])
+  await shot(page, 'activity-chat-a')
+  await shot(pageB, 'activity-chat-b')
+
+  // 6. the history finds the greeting
+  // opened by its address (the agent's activity detail opens it in the app): a new address opens on reload
+  await pageB.goto(`/#/package/pages/huodong/chathistory?activityId=${ACTIVITY}`)
+  await pageB.reload()
+  const history = pageB.locator(HISTORY)
+  await history.getByLabel('搜索聊天记录').fill('你好')
+  await history.getByRole('button', { name: '搜索' }).click()
+  await expect(history.locator('.cm__text')).toHaveText(['你好'])
+  await shot(pageB, 'activity-chat-history')
+  await pageB.context().close()
+})
+
+test('the room refuses a socket to someone outside the activity', async ({ page, backend }) => {
+  await signIn(page, backend, 8802)
+  await page.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
+  await expect(page.locator('.ui-modal', { hasText: '网络较差，请稍后再试' })).toBeVisible()
+  await expect(socket(page)).not.toHaveAttribute('data-socket', 'open')
+})
