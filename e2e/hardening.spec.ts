@@ -45,3 +45,67 @@ test('going back from the publisher centre while its list is out leaves the acti
   await list.release()
   await expect(overlay).toHaveCount(0)
 })
+
+/** A user with everything the sign-up's profile check asks for. */
+const MEMBER = {
+  userId: 8811,
+  userName: '小何',
+  phone: '13900008811',
+  sex: 2,
+  age: 26,
+  avatar: '/demo/activities/avatar-3.svg',
+}
+const FREE_ACTIVITY = 1002
+
+test('a disclaimer whose HTML tries to cover the screen, link out and fetch another host stays in its box', async ({
+  page,
+  backend,
+}) => {
+  backend.db.users.set(MEMBER.userId, { ...MEMBER, talentName: '', talentImg: '' })
+  backend.db.config[813] =
+    '<div style="position:fixed;inset:0;z-index:99999;background:#d00;color:#fff;font-size:40px">盖住整个屏幕</div>' +
+    '<p style="color:#c00;font-weight:bold">活动免责声明</p>' +
+    '<p><a href="https://other-host.test/login" target="_top">点此领取</a></p>' +
+    '<img src="http://other-host.test/pixel.gif"><img src="https://other-host.test/pixel.gif" onerror="alert(1)">'
+  const outside: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('other-host.test')) outside.push(r.url())
+  })
+  await signIn(page, backend, MEMBER.userId)
+  await page.goto(`/#/pages/index/gameDetail?activityId=${FREE_ACTIVITY}`)
+  const detail = page.locator(frame('pages/index/gameDetail'))
+  await detail.locator('.gd-foot__action').click()
+
+  const popup = page.locator('.gd-ts')
+  await expect(popup.getByText('活动免责', { exact: true })).toBeVisible()
+  await expect(popup).not.toHaveClass(/enter-active/)
+  // the would-be cover is plain text inside the disclaimer's box
+  const box = (await popup.locator('.gd-ts__box').boundingBox())!
+  const cover = (await popup.getByText('盖住整个屏幕').boundingBox())!
+  expect(cover.y).toBeGreaterThanOrEqual(box.y)
+  expect(cover.y + cover.height).toBeLessThanOrEqual(box.y + box.height + 1)
+  expect(cover.width).toBeLessThanOrEqual(box.width + 1)
+  await expect(popup.getByText('活动免责声明')).toHaveCSS('color', 'rgb(204, 0, 0)')
+  await shot(page, 'disclaimer-hostile-html')
+
+  // the popup's own controls are not covered
+  await popup.getByText('同意并已阅读活动免责信息').click()
+
+  // the link opens in the web view, which names the other host; the app's window stays the app's
+  const origin = new URL(page.url()).origin
+  await popup.getByText('点此领取').click()
+  const web = page.locator(frame('pages/index/webView'))
+  await expect(web).toBeVisible()
+  await expect(web.locator('.page__subtitle')).toHaveText('other-host.test')
+  expect(new URL(page.url()).origin).toBe(origin)
+  // the https picture may load (it fails here, offline); the http one of another host never does
+  expect(outside.filter((u) => u.startsWith('http:'))).toEqual([])
+})
+
+test('an outside link in the web view shows its host under the title it chose', async ({ page }) => {
+  await page.goto(`/#/pages/index/webView?url=${encodeURIComponent('https://any.host/login')}&title=官方客服`)
+  const web = page.locator(frame('pages/index/webView'))
+  await expect(web.getByRole('heading')).toContainText('官方客服')
+  await expect(web.locator('.page__subtitle')).toHaveText('any.host')
+  await shot(page, 'web-view-host')
+})

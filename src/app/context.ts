@@ -43,6 +43,8 @@ export interface PageContext {
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
   setNavigationBarTitle(title: string): void
+  /** A smaller line under the title bar's title; '' removes it. */
+  setNavigationBarSubtitle(text: string): void
   /** Timers owned by the page: every one still pending is cleared when the page unloads. */
   setTimeout(fn: () => void, ms: number): number
   setInterval(fn: () => void, ms: number): number

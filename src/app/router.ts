@@ -16,6 +16,8 @@ export interface PageEntry {
   model: PageModel
   view: Component | null
   title: string
+  /** A smaller line under the title: the host of the page the web view shows. */
+  subtitle: string
   refreshing: boolean
   shown: boolean
   /** Pull-down and scroll hooks the frame wires to its scroller. */
@@ -267,6 +269,7 @@ export class Router {
       model: {} as PageModel,
       view: loaded.view,
       title: pageTitle(record),
+      subtitle: '',
       refreshing: false,
       shown: false,
     }) as PageEntry
@@ -303,6 +306,9 @@ export class Router {
       },
       setNavigationBarTitle: (title) => {
         entry.title = String(title ?? '')
+      },
+      setNavigationBarSubtitle: (text) => {
+        entry.subtitle = String(text ?? '')
       },
       // A page left while its request was out may reply later: timers it asks for then would act
       // on whatever page is on top by now, so a closed page gets none.

@@ -23,6 +23,16 @@ describe('web view page', () => {
     expect(page.state.loading).toBe(false)
   })
 
+  it.each<[string, Record<string, string>, string]>([
+    ['an outside page under a title of its choosing', { url: 'https://any.host/login', title: '官方客服' }, 'any.host'],
+    ['a stored travel card address', { url: 'x', class: 'dy' }, 'dy.example:8443'],
+    ['an address the page refuses', { url: 'javascript:alert(1)' }, ''],
+  ])('names the host of %s under the title', async (_name, query, host) => {
+    const app = await openWeb(query, { dyurl: 'https://dy.example:8443/card' })
+    expect(app.router.top()!.subtitle).toBe(host)
+    if (query.title) expect(app.router.top()!.title).toBe(query.title)
+  })
+
   it.each([
     ['without url', {}],
     ['without url, class dy', { class: 'dy' }],

@@ -51,6 +51,8 @@ export default definePage((app, page) => {
       state.src = webAddress(wanted)
       state.refused = !!wanted && !state.src
       state.loading = !!state.src
+      // whatever title the link chose, the bar says whose page this is
+      if (state.src) page.setNavigationBarSubtitle(new URL(state.src).host)
     },
     onLoaded() {
       state.loading = false
