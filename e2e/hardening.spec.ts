@@ -9,9 +9,14 @@ const CENTRE = frame('package/pages/huodong/index')
 async function holdRequests(page: Page, pattern: string) {
   const held: Route[] = []
   let holding = true
-  await page.route(pattern, (route) => (holding ? void held.push(route) : route.continue()))
+  let seen = 0
+  await page.route(pattern, (route) => {
+    seen++
+    return holding ? void held.push(route) : route.continue()
+  })
   return {
-    count: () => held.length,
+    /** Requests asked for so far, held or not. */
+    count: () => seen,
     async release() {
       holding = false
       for (const r of held.splice(0)) await r.continue().catch(() => undefined)
@@ -108,4 +113,24 @@ test('an outside link in the web view shows its host under the title it chose', 
   await expect(web.getByRole('heading')).toContainText('官方客服')
   await expect(web.locator('.page__subtitle')).toHaveText('any.host')
   await shot(page, 'web-view-host')
+})
+
+test('Enter pressed three times in the password field logs in once', async ({ page }) => {
+  const logins = await holdRequests(page, '**/app/Login/loginApp')
+  await page.goto('/#/pages/public/loginphone')
+  const form = page.locator(frame('pages/public/loginphone'))
+  // a Chinese keyboard types the number in full-width digits
+  await form.getByPlaceholder('请输入手机号').fill('１３８００００００01')
+  await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13800000001')
+  const password = form.getByPlaceholder('请输入密码')
+  await password.fill('123456')
+  await password.press('Enter')
+  await password.press('Enter')
+  await password.press('Enter')
+  await expect(page.locator('.ui-loading')).toContainText('正在登录中...')
+  await shot(page, 'login-enter-once')
+  expect(logins.count()).toBe(1)
+  await logins.release()
+  await expect(page.locator(frame('pages/my/index'))).toBeVisible()
+  expect(logins.count()).toBe(1)
 })

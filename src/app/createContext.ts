@@ -59,12 +59,13 @@ export function createAppContext(options: ContextOptions): AppContext {
   })
   const loading = createLoadingLayer(platform.ui, () => ({ top: router.top()?.id ?? 0, depth: router.stack.length }))
   const ui = appUi(platform.ui, loading)
+  const store = createStore()
   Object.assign(ctx, {
     platform,
     ui,
     request: createRequest(platform.http, platform.storage),
-    queue: createQueue(platform.storage, ui),
-    store: createStore(),
+    queue: createQueue(platform.storage, ui, () => store.setParam(0)),
+    store,
     router,
     config,
     pager: createPager,

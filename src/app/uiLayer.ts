@@ -182,7 +182,7 @@ export function createPageScope(base: AppContext, layer: LoadingLayer, id: numbe
   const app: AppContext = {
     ...base,
     ui,
-    queue: createQueue(base.platform.storage, ui),
+    queue: createQueue(base.platform.storage, ui, () => base.store.setParam(0)),
     router: pageRouter(base.router, () => alive),
     overlay: () => layer.overlay(id),
   }

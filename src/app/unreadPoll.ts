@@ -52,8 +52,11 @@ export function createUnreadPoll(app: Ctx, intervalMs = UNREAD_POLL_MS): UnreadP
       return
     }
     if (app.queue.getData('ISMap') !== '否') return
+    // counts asked for one login never land after a logout or under another login
+    const token = app.queue.getData('token')
+    const sameLogin = () => app.queue.getData('token') === token
     const counts = await app.request.getMsg('/app/chat/selectChatCount')
-    if (!isOk(counts)) return
+    if (!isOk(counts) || !sameLogin()) return
     const c = rec(counts.data)
     app.queue.setData('messageCount', c.messageCount)
     app.queue.setData('systemMessageCount', c.systemMessageCount)
@@ -62,7 +65,7 @@ export function createUnreadPoll(app: Ctx, intervalMs = UNREAD_POLL_MS): UnreadP
     // read at each tick: a login made after launch counts too
     const userId = text(app.queue.getData('userId'))
     const service = await app.request.getMsg('/app/chats/userCount', { userId })
-    if (!isOk(service, 'status')) return
+    if (!isOk(service, 'status') || !sameLogin()) return
     const admin = whole(service.data)
     app.queue.setData('adminmessageCount', admin)
     sum += admin

@@ -3,7 +3,7 @@ import { config } from './config'
 
 /**
  * Keys that make up a login and the profile copies the logins cache. `logout` removes them all,
- * together with the third-party login secrets.
+ * together with the third-party login secrets and the user's unread counts.
  */
 export const SESSION_KEYS = [
   'token',
@@ -25,6 +25,11 @@ export const SESSION_KEYS = [
   'unionid',
   'weixinOpenid',
   'weixinToken',
+  // the unread counts the poll keeps: they are the user's, not the next one's
+  'messageCount',
+  'systemMessageCount',
+  'activityChatCount',
+  'adminmessageCount',
 ] as const
 
 export interface Queue {
@@ -47,12 +52,16 @@ export interface Queue {
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
-export function createQueue(storage: StorageService, ui: UiService): Queue {
+/** `onLogout`: what else ends with the login (the unread badge). */
+export function createQueue(storage: StorageService, ui: UiService, onLogout?: () => void): Queue {
   const list = <T>(key: string): T[] => {
     const v = storage.get(key)
     return Array.isArray(v) ? (v as T[]) : []
   }
-  const logout = () => SESSION_KEYS.forEach((k) => storage.remove(k))
+  const logout = () => {
+    SESSION_KEYS.forEach((k) => storage.remove(k))
+    onLogout?.()
+  }
   return {
     getData: (key) => storage.get(key),
     setData: (key, value) => storage.set(key, value),

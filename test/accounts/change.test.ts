@@ -100,15 +100,16 @@ describe('phone change', () => {
     expect(app.backend.callsTo('POST /app/updatePhone')).toEqual([])
   })
 
-  it('sends code, number and own id in the address, stores the new number and lands on the me tab', async () => {
+  it('sends code, number and own id in the body, stores the new number and lands on the me tab', async () => {
     const { app, page } = await openOver<Bind>('/pages/public/bind', { storage: SIGNED_IN })
     app.backend.on('POST /app/updatePhone', { code: 0 })
     Object.assign(page.state, { phone: '13900000000', code: '246810' })
     await page.submit()
     await app.settle()
     const [call] = app.backend.callsTo('POST /app/updatePhone')
-    expect(call.query).toEqual({ msg: '246810', phone: '13900000000', userId: '1001' })
-    expect(call.body).toBeUndefined()
+    // the SMS code never travels in the address
+    expect(call.query).toEqual({})
+    expect(call.body).toEqual({ msg: '246810', phone: '13900000000', userId: '1001' })
     // both copies of the own number follow the change
     expect(stored(app, 'mobile', 'phone')).toEqual({ mobile: '13900000000', phone: '13900000000' })
     expect(app.log.toasts).toEqual(['修改成功'])

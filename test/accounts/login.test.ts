@@ -90,7 +90,9 @@ describe('login page: one-tap', () => {
     await page.oneTapLogin()
     await app.settle()
     const [call] = app.backend.callsTo('POST /app/Login/phoneLogin')
-    expect(call.query).toEqual({ phone: NUMBER, access_token: 'op-token-1', openid: 'op-openid' })
+    // the operator's token travels in the body, never in the address
+    expect(call.query).toEqual({})
+    expect(call.body).toEqual({ phone: NUMBER, access_token: 'op-token-1', openid: 'op-openid' })
     expect(stored(app, 'token', 'userId')).toEqual({ token: 'tk9', userId: 77 })
     expect(app.path()).toBe('pages/haodian/index')
     expect(app.log.calls).toContain('closeOneTap')

@@ -172,16 +172,15 @@ describe('registration', () => {
     app.expectClean()
   })
 
-  it('with an invitation code carries the SMS code in the address and stores the codes', async () => {
+  it('with an invitation code carries the SMS code in the body, never the address, and stores the codes', async () => {
     const { app, page } = await registerPage({ inviterCode: 'UP1' })
     app.platform.storage.set('weixinOpenid', 'open-7')
     answerRegistration(app)
     await page.register()
     await app.settle()
     const [call] = app.backend.callsTo('POST /app/Login/registApp')
-    expect(call.query).toEqual({ msg: '246810' })
-    expect(call.body).toMatchObject({ inviterCode: 'UP1', openId: 'open-7', platform: 'app' })
-    expect(call.body).not.toHaveProperty('msg')
+    expect(call.query).toEqual({})
+    expect(call.body).toMatchObject({ msg: '246810', inviterCode: 'UP1', openId: 'open-7', platform: 'app' })
     expect(app.log.toasts).toEqual([])
     expect(stored(app, 'invitationCode', 'inviterCode', 'avatar')).toEqual({
       invitationCode: 'NEW1',

@@ -240,6 +240,12 @@ describe('activity detail: sign-up', () => {
     expect(page.view.showLeft).toBe(false)
   })
 
+  it('an over-full activity shows 0 places left, never fewer', async () => {
+    const applied = Array.from({ length: 4 }, (_, i) => ({ userEntity: { userId: i, avatar: '' } }))
+    const { page } = await setup({ act: { activityGirl: 2, activityMan: 1, activityApplyList: applied } })
+    expect([page.view.showLeft, page.view.placesLeft]).toEqual([true, 0])
+  })
+
   it.each([
     ['sex', null, '请先去个人资料完善性别'],
     ['age', '', '请先去个人资料完善年龄'],
@@ -285,11 +291,16 @@ describe('activity detail: sign-up', () => {
     expect(app.path()).toBe('pages/index/gameDetail')
   })
 
-  it('a failed user read ends the sign-up silently', async () => {
+  it.each([
+    ['refused', { code: 500, msg: '登录已过期' }, '登录已过期'],
+    ['lost on the way', { transport: 'failed' }, '网络连接失败，请检查网络后重试'],
+    ['answered without a record', { code: 0, data: null }, '用户信息加载失败'],
+  ])('a user read %s ends the sign-up and says why', async (_name, reply, said) => {
     const { app, page } = await setup()
-    app.backend.on('GET /app/user/selectUserById', { code: 500, msg: 'x' })
+    app.backend.on('GET /app/user/selectUserById', reply)
     await page.goSign()
-    expect([app.log.toasts, app.log.modals, page.state.showts]).toEqual([[], [], false])
+    expect([app.log.toasts, app.log.modals, page.state.showts]).toEqual([[said], [], false])
+    expect(app.backend.callsTo('POST /app/activityApply/insertActivityApply')).toHaveLength(0)
   })
 
   it.each([
@@ -445,6 +456,22 @@ describe('activity detail: payment', () => {
     expect(app.backend.calls.length).toBe(calls + 1)
     expect(app.log.toasts).toEqual(toasts)
     expect([page.payment.paying, page.state.confirming, app.fake.loadingOpen]).toEqual([false, false, false])
+  })
+
+  it('shows that it is paying while the order is out; a second tap then starts nothing and says nothing', async () => {
+    const { app, page } = await toPayment()
+    app.backend.hold('POST /app/wxPay/payActivity')
+    const paying = page.pay()
+    await app.settle()
+    expect([app.fake.loadingOpen, app.fake.loadingTitle]).toEqual([true, '支付中'])
+    await page.goSign()
+    await page.pay()
+    expect(app.log.toasts).toEqual([])
+    app.backend.release()
+    await paying
+    expect(orders(app)).toBe(1)
+    expect(app.log.payments).toHaveLength(1)
+    expect(app.fake.loadingOpen).toBe(false)
   })
 
   it('a refused order shows its reason and never reaches the bridge', async () => {

@@ -165,6 +165,22 @@ describe('UnreadPoll', () => {
     expect(app.backend.callsTo('GET /app/chat/selectChatCount')).toHaveLength(1)
   })
 
+  it('a logout clears the counts and the badge at once; a tick still out then lands nowhere', async () => {
+    const app = countsApp()
+    const runtime = await boot(app)
+    await runtime.poll.tick()
+    expect(app.ctx.store.param).toBe(10)
+    app.backend.hold('GET /app/chats/userCount')
+    const tick = runtime.poll.tick()
+    await settle()
+    app.ctx.queue.logout()
+    const counts = ['messageCount', 'systemMessageCount', 'activityChatCount', 'adminmessageCount']
+    expect([counts.map((k) => app.storage(k)), app.ctx.store.param]).toEqual([['', '', '', ''], 0])
+    app.backend.release()
+    await tick
+    expect([counts.map((k) => app.storage(k)), app.ctx.store.param]).toEqual([['', '', '', ''], 0])
+  })
+
   it('survives hostile replies', async () => {
     await runHostile(
       async (app) => {

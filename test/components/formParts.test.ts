@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import MeTabs, { type MeTab } from '@/components/meTabs.vue'
 import ListCell from '@/components/listCell.vue'
 import Empty from '@/components/empty.vue'
+import PhoneRow from '@/pages/public/parts/PhoneRow.vue'
+import CodeRow from '@/pages/public/parts/CodeRow.vue'
 
 describe('meTabs', () => {
   const tabs = [{ name: '全部' }, { name: '审核中' }, { name: '已发布' }, { name: '已拒绝' }]
@@ -93,5 +95,25 @@ describe('empty', () => {
   it('reads its content, or 暂无内容 when none is given', () => {
     expect(mount(Empty).text()).toBe('暂无内容')
     expect(mount(Empty, { props: { content: '还没有人报名' } }).text()).toBe('还没有人报名')
+  })
+})
+
+describe('the login forms’ number and code rows', () => {
+  it.each<[string, Component, string, string]>([
+    ['a full-width number', PhoneRow, '１３８００００００01', '13800000001'],
+    ['a pasted number with spaces', PhoneRow, '138 0000 0001', '13800000001'],
+    ['a full-width code', CodeRow, '２４６８１０', '246810'],
+  ])('take %s as ASCII digits', async (_name, row, typed, kept) => {
+    const value = ref('')
+    const sms = { seconds: 60, counting: false, text: '获取验证码' }
+    const w = mount(
+      defineComponent(
+        () => () => h(row, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), sms }),
+      ),
+    )
+    await w.find('input').setValue(typed)
+    expect(value.value).toBe(kept)
+    await w.vm.$nextTick()
+    expect((w.find('input').element as HTMLInputElement).value).toBe(kept)
   })
 })

@@ -435,6 +435,23 @@ describe('activity editor: save', () => {
     app.ctx.ui.hideLoading()
   })
 
+  it('a refusal that lands after the user went back shows nothing over the page below', async () => {
+    const app = editorApp()
+    app.backend.on('POST /app/activity/insertActivity', { code: 500, msg: '活动时间有误' })
+    app.backend.hold('POST /app/activity/insertActivity')
+    const m = await openEditor(app)
+    fill(m)
+    const saving = m.submit()
+    await app.settle()
+    await app.router.navigateBack()
+    const modals = app.log.modals.length
+    app.backend.release()
+    await saving
+    expect(app.log.modals.length).toBe(modals)
+    expect(app.path()).toBe('package/pages/huodong/index')
+    app.expectClean()
+  })
+
   it('keeps the whole form after a failed save and shows msg in a modal', async () => {
     const app = editorApp()
     app.backend.on('POST /app/activity/insertActivity', { code: 500, msg: '标题含有敏感词' })
@@ -464,6 +481,49 @@ describe('activity editor: save', () => {
     await vi.advanceTimersByTimeAsync(500)
     await m.submit()
     expect(app.log.toastOptions[1]).toEqual({ title: '请输入活动名称', icon: 'none' })
+  })
+})
+
+describe('activity editor: what is typed is kept as typed', () => {
+  it('holds the form under the overlay while a slow record is on its way; the record then replaces it', async () => {
+    const app = editorApp()
+    app.backend.on('GET /app/activity/selectActivityDetails', {
+      code: 0,
+      data: { activityId: 77, activityName: '夜跑' },
+    })
+    app.backend.hold('GET /app/activity/selectActivityDetails')
+    await app.open('/package/pages/huodong/index')
+    await app.router.navigateTo('/my/publish/editor?activityId=77')
+    await app.settle()
+    const m = app.top<Model>()
+    expect([m.state.holding, app.fake.loadingOpen, app.fake.loadingTitle]).toEqual([true, true, '加载中...'])
+    app.backend.release()
+    await app.settle()
+    expect([m.state.holding, app.fake.loadingOpen, m.state.form.activityName]).toEqual([false, false, '夜跑'])
+    app.expectClean()
+  })
+
+  it.each([
+    ['an exponent', '1e9', '1e9', '请输入报名费'],
+    ['a sum', '0.1+0.2', '0.1+0.2', '请输入报名费'],
+    ['full-width digits', '１２.５', '12.5', null],
+    ['full-width digits below the minimum', '０.５', '0.5', '报名费不能低于5'],
+    ['trailing zeros', '12.50', '12.50', null],
+    ['a negative fee', '-3', '-3', '报名费必须大于0元'],
+  ])('the fee typed as %s is kept as %j; the save answers %j', async (_name, typed, kept, refused) => {
+    const app = editorApp()
+    app.backend.on('POST /app/activity/insertActivity', { code: 0 })
+    const m = await openEditor(app)
+    fill(m)
+    m.inputPrice(typed)
+    expect(m.state.form.price).toBe(kept)
+    await m.submit()
+    const calls = app.backend.callsTo('POST /app/activity/insertActivity')
+    if (refused) {
+      expect([app.log.toasts, calls]).toEqual([[refused], []])
+    } else {
+      expect((calls[0].body as Record<string, unknown>).price).toBe(kept)
+    }
   })
 })
 

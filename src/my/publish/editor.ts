@@ -78,6 +78,8 @@ export default definePage((app, page) => {
     timePicker: null as TimeField | null,
     /** The app's own place picker, where the phone has none. */
     placePicker: false,
+    /** The edited record is on its way: the form takes nothing, since the record replaces it. */
+    holding: false,
   })
 
   const circles = CirclePicker(app, (choice) => {
@@ -216,6 +218,7 @@ export default definePage((app, page) => {
   // The save's overlay, closed once: when the reply lands, or when the user leaves before it does
   // (it would cover the page they went back to, and the late reply would close that page's own).
   const overlay = createPageOverlay(app)
+  const loadingRecord = createPageOverlay(app)
 
   async function save() {
     const form = state.form
@@ -266,7 +269,15 @@ export default definePage((app, page) => {
       if (query.title) page.setNavigationBarTitle(query.title)
       if (query.activityId) {
         state.activityId = query.activityId
-        await loadEdit(query.activityId)
+        // what a user typed while a slow record was on its way would be overwritten by it
+        state.holding = true
+        loadingRecord.show('加载中...')
+        try {
+          await loadEdit(query.activityId)
+        } finally {
+          state.holding = false
+          loadingRecord.close()
+        }
       }
     },
     onShow: () => realNameTest(),
@@ -373,6 +384,13 @@ export default definePage((app, page) => {
       state.payChip = code
       state.form.paymentType = code
       if (code === ActivityPaymentType.Free) state.form.price = 0
+    },
+    /**
+     * The fee as typed: full-width digits as ASCII, and nothing else changed; a text that is no
+     * decimal is refused by the save, never turned into another number.
+     */
+    inputPrice(value: string) {
+      state.form.price = String(value ?? '').normalize('NFKC')
     },
     choosePermission(code: number) {
       state.form.permissionScore = code

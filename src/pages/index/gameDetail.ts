@@ -8,6 +8,7 @@ import { CardShare } from '@/helpers/cardShare'
 import { createPayment, PayChannel, PayOptions } from '@/helpers/payment'
 import { previewImages } from '@/helpers/preview'
 import { ProfileCheck } from '@/helpers/profileCheck'
+import { loadUser } from '@/records/user'
 import { keepInviter } from '@/helpers/shareLink'
 import { SharePoster } from '@/helpers/sharePoster'
 import {
@@ -112,6 +113,8 @@ export default definePage((app: AppContext, page) => {
   const payment = createPayment(app, {
     options: [PayOptions.wechat('微信'), PayOptions.alipay('支付宝')],
     chosen: PayChannel.wechat,
+    // while the order is asked for, the page shows that it is paying
+    loading: '支付中',
     check: 'page',
     orderRequest: (provider) =>
       app.request.post(ORDER_PATHS[provider], {
@@ -137,7 +140,8 @@ export default definePage((app: AppContext, page) => {
     feeBadge: computed(() => ({ 2: '免费', 3: '线下支付', 4: '发起人买单' })[state.order?.paymentType ?? 0] ?? ''),
     sexText: computed(() => sexName(state.order?.isSex, 'detail')),
     showLeft: computed(() => state.activityNum !== 0 || state.activityNums !== 0),
-    placesLeft: computed(() => state.activityNum - state.activityNums),
+    // an over-full activity has no places left, not fewer than none
+    placesLeft: computed(() => Math.max(0, state.activityNum - state.activityNums)),
     avatars: computed(() =>
       (state.order?.activityApplyList ?? []).map((row) => {
         const user = isRec(row.userEntity) ? row.userEntity : null
@@ -217,10 +221,15 @@ export default definePage((app: AppContext, page) => {
       app.queue.showToast('活动报名人数已满')
       return null
     }
-    const reply = await app.request.get('/app/user/selectUserById')
+    const read = await loadUser(app)
     // a user who has left the page meanwhile gets no prompt and no registration on another page
-    if (!isOk(reply) || !page.isShown()) return null
-    const user = rec(reply.data)
+    if (!page.isShown()) return null
+    if (!read.ok) {
+      // the tap must not end in silence
+      app.queue.showToast(read.msg)
+      return null
+    }
+    const user = read.user as Rec
     return (await ProfileCheck(app, user)) ? user : null
   }
 
@@ -277,8 +286,10 @@ export default definePage((app: AppContext, page) => {
       else await insertApply()
     })
 
+  /** A payment is under way: the order is out (its overlay shows), or a paid one is confirmed. */
   function paymentBusy(): boolean {
-    if (!payment.state.paying && !state.confirming) return false
+    if (payment.state.paying) return true
+    if (!state.confirming) return false
     app.queue.showToast('支付结果确认中，请稍候')
     return true
   }

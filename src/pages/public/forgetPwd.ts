@@ -3,13 +3,14 @@ import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { createSmsCode } from '@/helpers/smsCode'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { oneAtATime } from '@/helpers/oneAtATime'
 
 export default definePage((app, page) => {
   const state = reactive({ phone: '', code: '', password: '' })
   const overlay = createPageOverlay(app)
   const sms = createSmsCode(app, page, (phone) => `/app/Login/sendMsg/${phone}/forget`)
 
-  async function reset() {
+  const reset = oneAtATime(async () => {
     if (!state.phone) return app.queue.showToast('请输入手机号')
     if (!state.password) return app.queue.showToast('请设置密码')
     if (state.password.length < 6) return app.queue.showToast('密码位数必须大于六位')
@@ -26,7 +27,7 @@ export default definePage((app, page) => {
       return
     }
     void app.ui.showModal({ title: '密码找回失败', content: replyMsg(reply, '密码找回失败'), showCancel: false })
-  }
+  })
 
   return {
     state,

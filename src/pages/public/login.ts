@@ -73,8 +73,9 @@ export default definePage((app) => {
       rememberVerified(app, phone, shown.value)
 
       overlay.show('登录中...')
-      // The operator's token goes along so the backend can check the number itself.
-      const reply = await app.request.postT('/app/Login/phoneLogin', {
+      // The operator's token goes along so the backend can check the number itself; in the body,
+      // never in the address, where logs and proxies keep it.
+      const reply = await app.request.post('/app/Login/phoneLogin', {
         phone,
         access_token: shown.value.accessToken,
         openid: shown.value.openid,

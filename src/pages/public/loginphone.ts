@@ -5,6 +5,7 @@ import { text } from '@/services/read'
 import { isPhoneNumber } from '@/helpers/smsCode'
 import { OPEN_ID_KEY, UNION_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { oneAtATime } from '@/helpers/oneAtATime'
 
 export default definePage((app) => {
   const state = reactive({ phone: '', password: '' })
@@ -15,7 +16,8 @@ export default definePage((app) => {
     if (isOk(reply)) app.queue.setData('isVip', reply.data ?? '')
   }
 
-  async function login() {
+  // Enter pressed again in the password field is the same login, not a second one
+  const login = oneAtATime(async () => {
     const phone = state.phone.trim()
     if (!phone) return app.queue.showToast('请输入手机号')
     if (!isPhoneNumber(phone)) return app.queue.showToast('请输入正确的手机号')
@@ -51,7 +53,7 @@ export default definePage((app) => {
     overlay.close()
     loginDone(app)
     await app.router.switchTab('/pages/my/index')
-  }
+  })
 
   return {
     state,

@@ -4,6 +4,7 @@ import { isOk, replyMsg } from '@/services/envelope'
 import { isPhoneNumber } from '@/helpers/smsCode'
 import { bottomToast, loginDone, present, replyField, replyUser, storeAll, verifiedProof } from './parts/session'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { oneAtATime } from '@/helpers/oneAtATime'
 
 /** `SysPhone`: 2 on iOS, 1 on any other system. */
 export const sysPhoneOf = (systemName: string) => (systemName === 'ios' ? 2 : 1)
@@ -22,7 +23,7 @@ export default definePage((app) => {
   })
   const overlay = createPageOverlay(app)
 
-  async function bindMobile() {
+  const bindMobile = oneAtATime(async () => {
     const phone = state.phone
     const proof = verifiedProof(app, phone)
     if (!proof) {
@@ -56,7 +57,7 @@ export default definePage((app) => {
       return
     }
     void app.ui.showModal({ title: '绑定失败', content: replyMsg(reply, '绑定失败'), showCancel: false })
-  }
+  })
 
   return {
     state,

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { oneAtATime } from '@/helpers/oneAtATime'
 
 export default definePage((app, page) => {
   const state = reactive({ oldPwd: '', pwd: '', done: false })
@@ -15,7 +16,7 @@ export default definePage((app, page) => {
     return null
   }
 
-  async function submit() {
+  const submit = oneAtATime(async () => {
     if (state.done) return
     const refusal = refused()
     if (refusal) return app.queue.showToast(refusal)
@@ -29,7 +30,7 @@ export default definePage((app, page) => {
     state.done = true
     app.queue.showToast('密码修改成功！下次请使用新密码登录！')
     page.setTimeout(() => void app.router.navigateBack(1), 1000)
-  }
+  })
 
   return {
     state,

@@ -5,6 +5,7 @@ import { rec, text } from '@/services/read'
 import { createSmsCode } from '@/helpers/smsCode'
 import { DEFAULT_AVATAR, OPEN_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { oneAtATime } from '@/helpers/oneAtATime'
 
 /** A registration shows the new user the activities tab after this long. */
 export const SWITCH_DELAY = 1000
@@ -60,7 +61,7 @@ export default definePage((app, page) => {
     loginDone(app)
   }
 
-  async function register() {
+  const register = oneAtATime(async () => {
     if (switching) return
     const refusal = refused()
     if (refusal) return app.queue.showToast(refusal)
@@ -76,9 +77,8 @@ export default definePage((app, page) => {
       inviterCode: withCode ? state.inviterCode : '',
       platform: 'app',
     }
-    const reply = withCode
-      ? await app.request.post(`/app/Login/registApp?msg=${encodeURIComponent(state.code)}`, fields)
-      : await app.request.post('/app/Login/registApp', { ...fields, msg: state.code })
+    // the SMS code is a secret: in the body, never in the address
+    const reply = await app.request.post('/app/Login/registApp', { ...fields, msg: state.code })
     overlay.close()
     const user = replyUser(reply)
     const token = replyField(reply, 'token')
@@ -97,7 +97,7 @@ export default definePage((app, page) => {
     })
     switchSoon()
     await readUser()
-  }
+  })
 
   return {
     state,

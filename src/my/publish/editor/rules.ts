@@ -89,6 +89,10 @@ export interface Refusal {
 const blank = (v: unknown) =>
   v === undefined || v === null || (typeof v === 'string' ? v.trim() === '' : text(v) === '')
 
+/** A fee as a plain decimal: "20", "0.5", ".5", "-3" (refused later as not above 0). */
+export const isDecimal = (v: unknown) =>
+  typeof v === 'number' ? Number.isFinite(v) : /^-?(\d+(\.\d*)?|\.\d+)$/.test(text(v).trim())
+
 /** Free and organiser-pays activities charge nobody, so no fee is asked of them. */
 export const charges = (paymentType: unknown) => {
   const p = num(paymentType, ActivityPaymentType.Online)
@@ -162,7 +166,7 @@ export function refusal(form: EditorForm, agreed: boolean, rules: FeeRules): Ref
   const people = peopleRefusal(form, rules.releaseMaxNum)
   if (people) return { msg: people }
   if (charges(form.paymentType)) {
-    if (blank(form.price)) return { msg: '请输入报名费' }
+    if (blank(form.price) || !isDecimal(form.price)) return { msg: '请输入报名费' }
     const price = num(form.price, 0)
     if (price <= 0) return { msg: '报名费必须大于0元' }
     if (rules.userBmf === '是' && price < rules.minHdMoney) return { msg: `报名费不能低于${rules.minHdMoney}` }
@@ -177,9 +181,14 @@ export function refusal(form: EditorForm, agreed: boolean, rules: FeeRules): Ref
 
 /**
  * The contact phone as typed or pasted: its digits, at most 11. The digits are taken before the
- * cut, so a pasted "138 0000 0001" keeps its last digits instead of losing them to the spaces.
+ * cut, so a pasted "138 0000 0001" keeps its last digits instead of losing them to the spaces;
+ * full-width digits count as the digits they are.
  */
-export const phoneDigits = (v: string) => v.replace(/\D/g, '').slice(0, 11)
+export const phoneDigits = (v: string) =>
+  String(v ?? '')
+    .normalize('NFKC')
+    .replace(/\D/g, '')
+    .slice(0, 11)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { oneAtATime } from '@/helpers/oneAtATime'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { config } from '@/services/config'
@@ -181,20 +182,24 @@ export default definePage((app, page) => {
   // The overlay of a cancel or delete, closed once: by its reply, or when the user leaves first.
   const changing = createPageOverlay(app)
 
-  async function statusChange(activityId: string, ask: string, path: string, done: string, reloadUser: boolean) {
-    const answer = await app.ui.showModal({ title: '提示', content: ask, confirmText: '确认' })
-    if (!answer.confirm) return
-    // on a slow line the card would sit unchanged, inviting a second cancel of the same activity
-    changing.show('加载中')
-    const reply = await app.request.postT(path, { activityId })
-    changing.close()
-    if (!isOk(reply)) {
-      toast(replyMsg(reply, '操作失败'))
-      return
-    }
-    toast(done)
-    await Promise.all([pager.restart(), reloadUser ? getUser() : null])
-  }
+  // one change at a time, from the tap through the question to the reply: a second tap on the
+  // card would ask again and post the same change twice
+  const statusChange = oneAtATime(
+    async (activityId: string, ask: string, path: string, done: string, reloadUser: boolean) => {
+      const answer = await app.ui.showModal({ title: '提示', content: ask, confirmText: '确认' })
+      if (!answer.confirm) return
+      // on a slow line the card would sit unchanged, inviting a second cancel of the same activity
+      changing.show('加载中')
+      const reply = await app.request.postT(path, { activityId })
+      changing.close()
+      if (!isOk(reply)) {
+        toast(replyMsg(reply, '操作失败'))
+        return
+      }
+      toast(done)
+      await Promise.all([pager.restart(), reloadUser ? getUser() : null])
+    },
+  )
 
   return {
     state,
