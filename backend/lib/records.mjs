@@ -98,3 +98,20 @@ export const SEED_ORGANISER = {
   talentName: '',
   talentImg: '',
 }
+
+/** Follow relations, one "follower:followed" text each, shared by every area that shows them. */
+export function follows(db) {
+  if (!(db.userFollows instanceof Set)) db.userFollows = new Set()
+  return db.userFollows
+}
+
+export const isFollowing = (db, follower, followed) => follows(db).has(`${follower}:${followed}`)
+
+/** Follows or unfollows; true when the follower now follows. */
+export function toggleFollow(db, follower, followed) {
+  const key = `${follower}:${followed}`
+  const set = follows(db)
+  if (set.has(key)) set.delete(key)
+  else set.add(key)
+  return set.has(key)
+}

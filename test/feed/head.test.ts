@@ -57,6 +57,16 @@ describe('Head: the author row marks', () => {
     expect(marks).toEqual(shown)
   })
 
+  it('a viewer the host passes replaces the stored one and follows a login or logout', async () => {
+    const own = () => w.findAll('.actions [data-code]').map((e) => e.text() || 'more')
+    const w = render([talk({ userId: 5 })], { viewerId: '' }, 5)
+    expect(own()).toEqual(['关注', 'more'])
+    await w.setProps({ viewerId: 5 })
+    expect(own()).toEqual([])
+    await w.setProps({ viewerId: '' })
+    expect(own()).toEqual(['关注', 'more'])
+  })
+
   it('owner mode offers 编辑 only while under review or refused, 删除 always, and the red reason', () => {
     const w = render(
       [
