@@ -403,6 +403,8 @@ export default definePage((app, page) => {
     const tab = Math.trunc(Number(index))
     if (!(tab >= 0 && tab <= 4)) return Promise.resolve()
     state.currents = tab as FeedTab
+    // a tab starts at its top, not where the last one was left
+    page.pageScrollTo(0)
     if (tab === 0 || tab === 1) {
       void getCircle()
       return getList(tab)
