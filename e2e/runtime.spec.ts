@@ -25,20 +25,21 @@ test('the app opens on 活动 with the custom bar, and the bar switches the tabs
   await expect(bar(page, 'pages/index/index')).toContainText('动态活动消息我的')
   await shot(page, 'runtime-entry-bar')
 
+  // each tab's own root: the feed draws its own screen, the others still the frame of a coming one
   const roads = [
-    [0, 'pages/haodian/index'],
-    [3, 'pages/msg/index'],
-    [4, 'pages/my/index'],
+    [0, 'pages/haodian/index', '.feed'],
+    [3, 'pages/msg/index', '.frame'],
+    [4, 'pages/my/index', '.frame'],
   ] as const
   let from = 'pages/index/index'
-  for (const [index, path] of roads) {
+  for (const [index, path, root] of roads) {
     await tab(page, from, index).click()
     await expect(page.locator(frame(path))).toBeVisible()
     await expect(page.locator(frame(from))).toBeHidden()
     await expect(tab(page, path, index)).toHaveAttribute('aria-current', 'page')
     await expect(page).toHaveURL(new RegExp(`#/${path}$`))
     // the frame reaches the bottom of the screen, under the pull-down frame too
-    const box = await page.locator(`${frame(path)} .frame`).boundingBox()
+    const box = await page.locator(`${frame(path)} ${root}`).boundingBox()
     expect(box!.y + box!.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1)
     await shot(page, `runtime-tab-${index}`)
     from = path

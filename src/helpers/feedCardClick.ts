@@ -22,6 +22,7 @@ import { isRec, num, text } from '@/services/read'
 import { FeedCode, type FeedCardClick, type FeedRow, type PostRow } from '@/records/talk'
 import { goLoginInfo, hasLogin } from './loginGate'
 import { goNavs } from './linkRouter'
+import { oneAtATime } from './oneAtATime'
 import { previewImages } from './preview'
 import { CardShare } from './cardShare'
 import { ComplaintPlatform, openComplaint } from './complaint'
@@ -56,7 +57,6 @@ export function createFeedCardClick(app: AppContext, options: FeedCardClickOptio
   const login = options.login ?? DEFAULT_LOGIN
   const idle = new Set(options.idle ?? [])
   const invitationCode = options.invitationCode ?? (() => text(app.queue.getData('invitationCode')))
-  let sharing = false
 
   const open = (path: string, query: Record<string, string | number>) => app.router.navigateTo(pageUrl(path, query))
 
@@ -66,21 +66,15 @@ export function createFeedCardClick(app: AppContext, options: FeedCardClickOptio
     if (await options.follow.toggle(row.userId)) row.followCount = num(row.followCount) === 1 ? 0 : 1
   }
 
-  async function share(row: PostRow) {
-    if (sharing) return
-    sharing = true
-    try {
-      // a failed read still sends the card, without a picture
-      const picture = configValue(await app.request.getT(SHARE_PICTURE)) ?? ''
-      await CardShare.send(app, {
-        title: text(row.content),
-        path: CardShare.path('my/detail/listDetails', { invitation: invitationCode(), talkId: text(row.talkId) }),
-        imageUrl: picture,
-      })
-    } finally {
-      sharing = false
-    }
-  }
+  const share = oneAtATime(async (row: PostRow) => {
+    // a failed read still sends the card, without a picture
+    const picture = configValue(await app.request.getT(SHARE_PICTURE)) ?? ''
+    await CardShare.send(app, {
+      title: text(row.content),
+      path: CardShare.path('my/detail/listDetails', { invitation: invitationCode(), talkId: text(row.talkId) }),
+      imageUrl: picture,
+    })
+  })
 
   async function openMap(row: PostRow) {
     const address = text(row.address)

@@ -438,6 +438,25 @@ describe('feed tab: the header and the cards', () => {
     expect(logged.app.router.top()!.query).toEqual({ shopIndex: '0' })
   })
 
+  it.each([
+    ['openCircles', 'my/circle/index', true],
+    ['openCircle', 'my/circle/detail', true],
+    ['openWall', 'package/pages/leave/index', true],
+    ['openTravel', 'package/pages/travel/index', false],
+    ['openLocalLife', 'package/pages/errands/index', false],
+  ] as const)('the box link %s opens %s, logged out only behind the prompt: %s', async (name, path, gated) => {
+    const out = await openFeed()
+    out.app.fake.modalAnswers.push(false)
+    await out.feed[name](out.feed.state.circleList[0])
+    expect(out.app.path()).toBe(gated ? 'pages/haodian/index' : path)
+    expect(out.app.log.modals.map((m) => m.content)).toEqual(gated ? ['您还未登录,请先登录'] : [])
+
+    const { app, feed } = await openFeed({ storage: LOGIN })
+    await feed[name](feed.state.circleList[0])
+    expect(app.path()).toBe(path)
+    if (name === 'openCircle') expect(app.router.top()!.query).toEqual({ circleId: '301' })
+  })
+
   it('the header shows publish unless 否 and shop-join only for 是', async () => {
     for (const [v, publish, join] of [
       ['', true, false],

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/context'
+import { pageUrl } from '@/app/router'
 import { configValue, isOk } from '@/services/envelope'
 import { isRec, list, rec, splitPics, text } from '@/services/read'
 import type { Pager } from '@/services/pager'
@@ -14,7 +15,8 @@ import { createFollowToggle } from '@/helpers/followToggle'
 import { createLikeToggle } from '@/helpers/likeToggle'
 import { goNav as openLink, goNavs as openRow } from '@/helpers/linkRouter'
 import { goLoginInfo, hasLogin, loginFirst } from '@/helpers/loginGate'
-import { createPageOverlay } from '@/helpers/pageOverlay'
+import { oneAtATime } from '@/helpers/oneAtATime'
+import { createPageOverlay, type PageOverlay } from '@/helpers/pageOverlay'
 import { createPermissionTip } from '@/helpers/permissionTip'
 import { postRows } from '@/helpers/postRows'
 import { ProfileCheck } from '@/helpers/profileCheck'
@@ -76,7 +78,6 @@ export default definePage((app, page) => {
   const locationTip = createPermissionTip(app)
   const albumTip = createPermissionTip(app)
   const chat = createChatUnlock(app)
-  const overlay = createPageOverlay(app)
 
   /**
    * What the 周边 (3) and 搭子群 (4) tabs and the overlays over the feed (guide tour, teen-mode
@@ -225,6 +226,12 @@ export default definePage((app, page) => {
     return placed.rows as FeedRow[]
   }
 
+  // each tab's pull-down overlay is its own, so another tab's reply never closes it early
+  const overlays: Record<FeedPostsTab, PageOverlay> = {
+    0: createPageOverlay(app),
+    1: createPageOverlay(app),
+    2: createPageOverlay(app),
+  }
   const makePager = (tab: FeedPostsTab): Pager<FeedRow> =>
     app.pager<FeedRow>({
       shape: 'TalkPage',
@@ -243,6 +250,7 @@ export default definePage((app, page) => {
           }),
         ),
       map: (rows) => withAds(rows as unknown[]),
+      overlay: overlays[tab],
       settled: () => settlePull(tab),
     })
   const pagers: Record<FeedPostsTab, Pager<FeedRow>> = { 0: makePager(0), 1: makePager(1), 2: makePager(2) }
@@ -261,9 +269,9 @@ export default definePage((app, page) => {
   }
 
   function settlePull(tab: FeedPostsTab) {
+    overlays[tab].close()
     if (pulling !== tab) return
     pulling = null
-    overlay.close()
     page.stopPullDownRefresh()
   }
 
@@ -363,25 +371,18 @@ export default definePage((app, page) => {
   }
 
   // ---- header ----
-  let publishing = false
-  async function goFt() {
+  const goFt = oneAtATime(async () => {
     if (!hasLogin(app)) {
       await goLoginInfo(app)
       return
     }
-    if (publishing) return
-    publishing = true
-    try {
-      const read = await loadUser(app)
-      if (!read.ok) {
-        app.ui.toast({ title: read.msg, icon: 'none' })
-        return
-      }
-      if (await ProfileCheck(app, read.user)) await app.router.navigateTo(EDITOR_PAGE)
-    } finally {
-      publishing = false
+    const read = await loadUser(app)
+    if (!read.ok) {
+      app.ui.toast({ title: read.msg, icon: 'none' })
+      return
     }
-  }
+    if (await ProfileCheck(app, read.user)) await app.router.navigateTo(EDITOR_PAGE)
+  })
 
   /** The login-first link: without a token the login prompt, else the link. */
   async function goNav(url: unknown) {
@@ -468,7 +469,7 @@ export default definePage((app, page) => {
     onPullDownRefresh() {
       const tab = state.currents
       if (!isPostsTab(tab)) return extras.pullDown(tab)
-      overlay.show('加载中...')
+      overlays[tab].show('加载中...')
       pulling = tab
       void getCircle()
       return getList(tab)
@@ -500,8 +501,7 @@ export default definePage((app, page) => {
     search: () => goNav(SEARCH_PAGE),
     installDianPu: () => goNav(SHOP_JOIN_PAGE),
     openCircles: () => goNav(CIRCLES_PAGE),
-    openCircle: (circle: HotCircle) =>
-      goNav(`/my/circle/detail?circleId=${encodeURIComponent(text(rec(circle).circleId))}`),
+    openCircle: (circle: HotCircle) => goNav(pageUrl('/my/circle/detail', { circleId: text(rec(circle).circleId) })),
     openWall: () => goNav(WALL_PAGE),
     openTravel: () => openLink(app, state.lvxing?.url),
     openLocalLife: () => openLink(app, LOCAL_LIFE_PAGE),
