@@ -1,6 +1,6 @@
 // Activities of the city: the seeded activities (db.activities, full records as the editor writes
 // them plus the backend's own fields), categories, banners and ads, the activity list with its
-// filters, the registrations under way, the city list and the position-to-city look-up.
+// filters, the city list and the position-to-city look-up.
 // Detail and publishing areas add their endpoints in their own files over the same db.activities.
 import { MOUSE_FIELDS, activitiesOf, dayAt, liveApplies, pic, publicUser, same } from '../lib/records.mjs'
 
@@ -514,17 +514,6 @@ export default function activities(api) {
     rows = [...rows].sort((a, b) => String(a.activityDate).localeCompare(String(b.activityDate)))
     const page = paged(rows, q)
     return { code: 0, msg: 'success', data: { ...page, list: page.list.map((a) => listRow(db, a)) } }
-  })
-
-  // the user's registrations, optionally of one state, with their activities
-  api.get('/app/activityApply/selectActivityApplyList', (req, db) => {
-    const uid = req.query.userId || req.userId
-    if (!uid) return { code: 0, msg: 'success', data: paged([], req.query) }
-    const acts = activitiesOf(db)
-    let rows = (db.activityApplies ?? []).filter((r) => same(r.userId, uid))
-    if (req.query.status) rows = rows.filter((r) => same(r.status, req.query.status))
-    rows = rows.map((r) => ({ ...r, activity: acts.find((a) => same(a.activityId, r.activityId)) ?? null }))
-    return { code: 0, msg: 'success', data: paged(rows, req.query) }
   })
 
   api.get('/app/Login/selectCity', (req) => {

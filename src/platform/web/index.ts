@@ -7,7 +7,8 @@ import { createWebSocketService } from './socket'
 import { createWebDevice } from './device'
 import { createWebMedia } from './media'
 import { createWebCanvas } from './canvas'
-import { simulatedAuth, simulatedPayment } from './simulators'
+import { simulatedAuth, simulatedPayment, simulatedScanner } from './simulators'
+import { webScanner } from './scanner'
 import {
   webAudio,
   webAuth,
@@ -18,7 +19,6 @@ import {
   webPayment,
   webPush,
   webQr,
-  webScanner,
   webShare,
   webUpdate,
 } from './misc'
@@ -43,7 +43,7 @@ export function createWebPlatform(preview: (urls: string[], current: number) => 
     device: createWebDevice(),
     media: createWebMedia(preview),
     canvas: createWebCanvas(),
-    scanner: webScanner,
+    scanner: buildFlags.simulators ? simulatedScanner(ui) : webScanner,
     qr: webQr,
     location: webLocation,
     payment: buildFlags.simulators ? simulatedPayment(ui, simulatedPaymentNotice) : webPayment,

@@ -13,12 +13,9 @@ import {
   type PaymentService,
   type PushService,
   type QrService,
-  type ScannerService,
   type ShareService,
   type UpdateService,
 } from '../types'
-
-export const webScanner: ScannerService = { scan: async () => unavailable('扫码') }
 
 export const webQr: QrService = {
   async toDataUrl(text, size) {

@@ -1,7 +1,15 @@
-import { fail, ok, type AuthService, type PaymentProvider, type PaymentService, type UiService } from '../types'
+import {
+  fail,
+  ok,
+  type AuthService,
+  type PaymentProvider,
+  type PaymentService,
+  type ScannerService,
+  type UiService,
+} from '../types'
 
 // Development stand-ins for the seams a browser lacks, switched on by the build setting
-// VITE_SIMULATORS=1 so the paid and third-party login roads can be walked end to end.
+// VITE_SIMULATORS=1 so the paid, third-party login and scanning roads can be walked end to end.
 // Production builds never include them: they would pretend a payment succeeded.
 
 /**
@@ -57,5 +65,23 @@ export function simulatedAuth(ui: UiService): AuthService {
       return phone ? ok(phone) : fail('failed', '获取本机号码失败')
     },
     closeOneTap: () => undefined,
+  }
+}
+
+/** A scanner that asks for the text a code would carry: a sign-in code, a personal code, anything. */
+export function simulatedScanner(ui: UiService): ScannerService {
+  return {
+    async scan() {
+      const r = await ui.showModal({
+        title: '模拟扫码',
+        editable: true,
+        placeholderText: '请输入二维码内容',
+        confirmText: '识别',
+        cancelText: '取消',
+      })
+      const content = r.content ?? ''
+      if (!r.confirm || content.trim() === '') return fail('cancelled', '已取消扫码')
+      return ok(content)
+    },
   }
 }
