@@ -10,7 +10,7 @@ import {
 } from '@/records/activityApply'
 
 const ME = 12
-const order = (status: number, organiser: unknown, over: Record<string, unknown> = {}) => ({
+const order = (status: number, organiser: number | string, over: Record<string, unknown> = {}) => ({
   activityApplyId: 5,
   activityId: 7,
   status,
