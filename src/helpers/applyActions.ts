@@ -5,7 +5,6 @@
 //   await actions.run('cancel', applyId, { after: reload })           the registration detail
 //   await actions.run('cancel', applyId, { done: '报名取消成功', after: () => list.restart() })
 //   actions.state.busy                                                 true from the tap to the reply
-//   actions.close()                                                    in onUnload: the overlay goes too
 // One action at a time: a second tap while a question or a post is out is ignored, so a slow line
 // never sends the same cancel twice.
 
@@ -34,7 +33,7 @@ export const APPLY_ACTIONS: Readonly<Record<ApplyActionKind, ActionSpec>> = {
 
 export const FAILED_TITLE = '订单失败'
 
-export function createApplyActions(app: Pick<AppContext, 'ui' | 'request' | 'queue'>) {
+export function createApplyActions(app: Pick<AppContext, 'ui' | 'request' | 'overlay'>) {
   const state = reactive({ busy: false })
   const overlay = createPageOverlay(app)
 
@@ -76,7 +75,7 @@ export function createApplyActions(app: Pick<AppContext, 'ui' | 'request' | 'que
     }
   }
 
-  return { state, run, close: overlay.close }
+  return { state, run }
 }
 
 export type ApplyActions = ReturnType<typeof createApplyActions>

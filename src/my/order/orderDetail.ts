@@ -289,11 +289,7 @@ export default definePage((app, page) => {
       await getDet()
     },
     onHide: stopTimer,
-    onUnload() {
-      stopTimer()
-      overlay.close()
-      actions.close()
-    },
+    onUnload: stopTimer,
     onPullDownRefresh: () => getDet(),
 
     getDet,

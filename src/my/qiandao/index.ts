@@ -34,12 +34,12 @@ export default definePage((app, page) => {
         limit,
       }),
     map: (rows) => rows.filter(isRec),
+    overlay,
     settled(reply) {
       const data = rec(reply.data)
       if (isRec(reply.data) && data.totalCount !== undefined && data.totalCount !== null)
         page.setNavigationBarTitle(`签到列表(${num(data.totalCount, 0)}人)`)
       page.stopPullDownRefresh()
-      overlay.close()
     },
   })
 
@@ -88,7 +88,6 @@ export default definePage((app, page) => {
       overlay.show('加载中...')
       return load()
     },
-    onUnload: () => overlay.close(),
     onPullDownRefresh: load,
     onReachBottom: () => pager.next(),
     /** Every edit of the search text reads page 1 of its matches, and so does submitting it. */

@@ -47,9 +47,9 @@ export default definePage((app, page) => {
         byUserId: state.userId,
       }),
     map: (rows) => rows.filter(isRec),
+    overlay,
     settled() {
       page.stopPullDownRefresh()
-      overlay.close()
     },
   })
 
@@ -95,7 +95,6 @@ export default definePage((app, page) => {
       overlay.show('加载中...')
       return load()
     },
-    onUnload: () => overlay.close(),
     onPullDownRefresh: load,
     onReachBottom: () => pager.next(),
     reload: load,
