@@ -79,6 +79,16 @@ test('a registration through the activity day: sign-in code, grouping, scan, sta
   const signText = `sign,${regRow.signCode},${ACTIVITY.id}`
 
   await test.step('the registrant opens the registration from the activity and shows the sign-in code', async () => {
+    // two messages of the organiser in the activity's chat room, not read yet
+    for (const content of ['大家好', '明天见'])
+      backend.db.activityChats.push({
+        activityChatContentId: backend.db.nextActivityChatContentId++,
+        activityId: ACTIVITY.id,
+        userId: ORGANISER,
+        content,
+        messageType: 1,
+        createTime: '2024-06-01 10:00:00',
+      })
     await signIn(registrant, backend, REGISTRANT)
     await registrant.goto(`/#/pages/index/gameDetail?activityId=${ACTIVITY.id}`)
     await registrant.locator(frame('pages/index/gameDetail')).getByRole('button', { name: '查看报名' }).click()

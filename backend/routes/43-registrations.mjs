@@ -9,6 +9,7 @@
 // Seeded (in 武汉市, away from the city lists other areas count): the ordinary activity 4300
 // "江滩周末飞盘局" of organiser 4301, whose own registration is signed in (4), with the
 // registrants 4302 小橘, 4303 阿伦 and 4304 七七 signed up (1), and two album pictures by 4303.
+// A registration's `messageCount` is the viewer's unread messages of the activity's chat room.
 import {
   activitiesOf,
   addApplyRow,
@@ -24,6 +25,7 @@ import {
   stamp,
   userOf,
 } from '../lib/records.mjs'
+import { unreadCount } from './44-activity-chat.mjs'
 
 export const SEED_ACTIVITY = 4300
 export const DAY_ORGANISER = 4301
@@ -122,7 +124,7 @@ function seed(db) {
   a.activityApply = { activityApplyId: own.activityApplyId, activityId: SEED_ACTIVITY, userId: DAY_ORGANISER }
   SEED_REGISTRANTS.forEach((userId, i) => {
     const row = addApplyRow(db, SEED_ACTIVITY, userId, `HD${SEED_ACTIVITY}0${i + 2}`)
-    Object.assign(row, { onLine: i === 2 ? 2 : 1, messageCount: userId === 4302 ? 2 : 0 })
+    Object.assign(row, { onLine: i === 2 ? 2 : 1 })
   })
   a.counts = liveApplies(db, SEED_ACTIVITY).length
   db.activityPhotos.push(
@@ -179,7 +181,7 @@ export default function registrations(api) {
     return ok({
       data: {
         ...row,
-        messageCount: row.messageCount ?? 0,
+        messageCount: unreadCount(db, row.activityId, req.userId),
         userEntity: publicUser(db, row.userId),
         activity: activityOf(db, a),
       },

@@ -16,8 +16,8 @@
 
 import type { AppContext, PageContext } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
-import { text } from '@/services/read'
-import { ApplyApi, QrPayload, isPlainId } from '@/records/activityApply'
+import { isPlainId, text } from '@/services/read'
+import { ApplyApi, QrPayload } from '@/records/activityApply'
 
 export const WRONG_CODE = '请使用正确的签到码'
 

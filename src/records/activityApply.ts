@@ -6,14 +6,14 @@
 //   tables     ApplyStatus, APPLY_STATUS_TEXT, APPLY_STATUS_TABS, ApplyListFilter, QuickGroupType,
 //              QUICK_GROUP_NAMES, APPLY_TOOL_TEXT, ApplyApi
 //   rules      applyStatusCode, roleText, onlineMark, isOrganiser, applyLayout, cutDate,
-//              startEndTime, isPlainId, paymentText
+//              startEndTime, paymentText
 //   QR         QrPayload (sign text, parse)
 //
 // Replies may carry any field as a number, numeric text, null or nothing at all; every rule reads
 // through the defensive readers and never throws. The backend owns every state: nothing here works
 // a state out, it only says what a state shows.
 
-import { num, rec, sameId, text, type Rec } from '@/services/read'
+import { isPlainId, num, rec, sameId, text, type Rec } from '@/services/read'
 import type { Activity, Id } from './activity'
 
 /** One registration as the detail and the list calls return it. */
@@ -96,9 +96,6 @@ export const QUICK_GROUP_NAMES: readonly { type: QuickGroupTypeCode; name: strin
 ]
 
 // ---- QrPayload ----
-
-/** Ids that come from a scanned text act only when they are plain: letters, digits, "-" and "_". */
-export const isPlainId = (v: unknown): boolean => /^[A-Za-z0-9_-]{1,64}$/.test(text(v))
 
 export type QrPayloadRead =
   | { kind: 'sign'; signCode: string; /** the third field, "" when absent or not a plain id */ activityId: string }

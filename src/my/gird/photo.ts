@@ -3,8 +3,8 @@ import { definePage } from '@/app/context'
 import { previewImages } from '@/helpers/preview'
 import { fileUpload, UploadTarget } from '@/helpers/upload'
 import { isOk, replyMsg } from '@/services/envelope'
-import { isRec, num, rec, sameId, text, type Rec } from '@/services/read'
-import { ApplyApi, ApplyStatus, isOrganiser, isPlainId, type ActivityApply } from '@/records/activityApply'
+import { isPlainId, isRec, num, rec, sameId, text, type Rec } from '@/services/read'
+import { ApplyApi, ApplyStatus, isOrganiser, type ActivityApply } from '@/records/activityApply'
 
 /** One picture of an album, as the list returns it. */
 export interface ActivityPhoto {

@@ -3,11 +3,12 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { createApplyActions } from '@/helpers/applyActions'
 import { goChatPlain } from '@/helpers/chatUnlock'
+import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { createQrScan, QrScanScreen } from '@/helpers/qrScan'
 import { ServerQrImageUrl } from '@/helpers/shareLink'
 import { isOk, replyMsg } from '@/services/envelope'
-import { isRec, list, num, rec, text, type Rec } from '@/services/read'
+import { isPlainId, isRec, list, num, rec, text, type Rec } from '@/services/read'
 import { quota, sexName } from '@/records/activity'
 import {
   APPLY_TOOL_TEXT,
@@ -17,7 +18,6 @@ import {
   QuickGroupType,
   applyLayout,
   cutDate,
-  isPlainId,
   paymentText,
   startEndTime,
   type ActivityApply,
@@ -213,19 +213,14 @@ export default definePage((app, page) => {
 
   // ---- the rest ----
 
-  let chatting = false
-  async function goChat() {
+  // one conversation request at a time: a second tap would open the chat twice
+  const goChat = oneAtATime(async () => {
     const organiser = rec(state.order?.activity)
     const organiserId = text(organiser.userId)
-    if (chatting || !organiserId) return
-    chatting = true
-    try {
-      const entity = isRec(organiser.userEntity) ? organiser.userEntity : null
-      await goChatPlain(app, organiserId, entity ? text(entity.userName) : '')
-    } finally {
-      chatting = false
-    }
-  }
+    if (!organiserId) return
+    const entity = isRec(organiser.userEntity) ? organiser.userEntity : null
+    await goChatPlain(app, organiserId, entity ? text(entity.userName) : '')
+  })
 
   async function openMap() {
     const a = rec(state.order?.activity)

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { goChatPlain } from '@/helpers/chatUnlock'
+import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
-import { isRec, num, rec, sameId, text } from '@/services/read'
-import { ApplyApi, ApplyListFilter, isPlainId, onlineMark, type ActivityApply } from '@/records/activityApply'
+import { isPlainId, isRec, num, rec, sameId, text } from '@/services/read'
+import { ApplyApi, ApplyListFilter, onlineMark, type ActivityApply } from '@/records/activityApply'
 
 /** One signed-in registrant as the list draws it. */
 export interface SignRow {
@@ -67,16 +68,11 @@ export default definePage((app, page) => {
     page.stopPullDownRefresh()
   }
 
-  let chatting = false
-  async function goChat(row: SignRow) {
-    if (chatting || !row.contact || !page.isShown()) return
-    chatting = true
-    try {
-      await goChatPlain(app, row.userId, row.userName)
-    } finally {
-      chatting = false
-    }
-  }
+  // one conversation request at a time: a second tap would open the chat twice
+  const goChat = oneAtATime(async (row: SignRow) => {
+    if (!row.contact || !page.isShown()) return
+    await goChatPlain(app, row.userId, row.userName)
+  })
 
   return {
     state,

@@ -3,13 +3,12 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { createFollowToggle } from '@/helpers/followToggle'
 import { createPageOverlay } from '@/helpers/pageOverlay'
-import { isRec, num, rec, sameId, text } from '@/services/read'
+import { isPlainId, isRec, num, rec, sameId, text } from '@/services/read'
 import { ActivityType } from '@/records/activity'
 import {
   ApplyApi,
   ApplyListFilter,
   ApplyStatus,
-  isPlainId,
   onlineMark,
   roleText,
   type ActivityApply,

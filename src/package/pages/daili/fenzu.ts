@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { isOk } from '@/services/envelope'
-import { isRec, list, num, text } from '@/services/read'
-import { ApplyApi, isPlainId } from '@/records/activityApply'
+import { isPlainId, isRec, list, num, text } from '@/services/read'
+import { ApplyApi } from '@/records/activityApply'
 
 /** One member as the group list draws it. */
 export interface GroupMember {
