@@ -165,7 +165,7 @@ describe('stand-in: lists, follows and the album', () => {
 
   it('one follow call follows, the next unfollows; nobody follows themselves', async () => {
     expect(await get('/app/userFollow/insert?followUserId=4301', 'reg')).toEqual({ code: 0, msg: '关注成功' })
-    expect(await get('/app/userFollow/insert?followUserId=4301', 'reg')).toEqual({ code: 0, msg: '取消关注成功' })
+    expect(await get('/app/userFollow/insert?followUserId=4301', 'reg')).toEqual({ code: 0, msg: '已取消关注' })
     expect(await get('/app/userFollow/insert?followUserId=4302', 'reg')).toMatchObject({ code: 500 })
   })
 
