@@ -58,8 +58,13 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      // the sandbox cannot start as root (CI containers); elsewhere keep it
-      args: isRoot ? ['--no-sandbox'] : [],
+      // the sandbox cannot start as root (CI containers); elsewhere keep it. A fake microphone,
+      // granted without asking, records the voice messages.
+      args: [
+        ...(isRoot ? ['--no-sandbox'] : []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
     },
   },
 })

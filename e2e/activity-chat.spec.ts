@@ -121,6 +121,53 @@ test('two members talk in the activity room, through a drop and a reconnect', as
   await pageB.context().close()
 })
 
+test('a member holds the voice pad and the others get the clip with its length', async ({ page, browser, backend }) => {
+  register(backend, B.userId)
+  await signIn(page, backend, A.userId)
+  const pageB = await phone(browser, backend)
+  await signIn(pageB, backend, B.userId)
+  await page.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
+  await pageB.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
+  for (const p of [page, pageB]) await expect(socket(p)).toHaveAttribute('data-socket', 'open')
+
+  await room(pageB).getByRole('button', { name: '切换到语音' }).click()
+  const pad = room(pageB).getByRole('button', { name: '按住 说话' })
+  const box = (await pad.boundingBox())!
+  await pageB.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await pageB.mouse.down()
+  await expect(room(pageB).getByText('松开 结束')).toBeVisible()
+  await expect(room(pageB).getByText('手指上滑 取消发送')).toBeVisible()
+  await expect(room(pageB).getByText('00:01')).toBeVisible()
+  await shot(pageB, 'activity-chat-recording')
+  await pageB.mouse.up()
+
+  const clip = room(page).locator('.cm__voice')
+  await expect(clip).toHaveText(/00:0[12]/)
+  const stored = backend.db.activityChats.find((m: { messageType: number }) => m.messageType === 3)
+  expect(stored.content).toMatch(/\/uploads\/.+\.(webm|ogg)$/)
+  const audio = await fetch(stored.content)
+  expect(audio.headers.get('content-type')).toMatch(/^audio\/(webm|ogg)/)
+  expect((await audio.arrayBuffer()).byteLength).toBeGreaterThan(100)
+
+  // a press slid up is dropped
+  await pageB.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await pageB.mouse.down()
+  await expect(room(pageB).getByText('松开 结束')).toBeVisible()
+  await pageB.mouse.move(box.x + box.width / 2, box.y - 120)
+  await expect(room(pageB).getByText('松开手指 取消发送')).toBeVisible()
+  await pageB.mouse.up()
+  await expect(room(pageB).getByText('按住 说话')).toBeVisible()
+  // the next clip arrives as the second: the one slid up never left
+  await pageB.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await pageB.mouse.down()
+  await expect(room(pageB).getByText('松开 结束')).toBeVisible()
+  await pageB.mouse.up()
+  await expect(clip).toHaveCount(2)
+  await expect(clip.nth(1)).toHaveText('00:00')
+  expect(backend.db.activityChats.filter((m: { messageType: number }) => m.messageType === 3)).toHaveLength(2)
+  await pageB.context().close()
+})
+
 test('the room refuses a socket to someone outside the activity', async ({ page, backend }) => {
   await signIn(page, backend, 8802)
   await page.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
