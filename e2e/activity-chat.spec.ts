@@ -168,6 +168,45 @@ test('a member holds the voice pad and the others get the clip with its length',
   await pageB.context().close()
 })
 
+test('a long press mentions another member at the caret, and deletes an own message', async ({ page, backend }) => {
+  register(backend, B.userId)
+  const nameB = backend.db.users.get(B.userId).userName
+  const said = (userId: number, content: string) =>
+    backend.db.activityChats.push({
+      activityChatContentId: backend.db.nextActivityChatContentId++,
+      activityId: ACTIVITY,
+      userId,
+      content,
+      messageType: 1,
+      voiceLength: '',
+      createTime: '2024-06-01 19:00:00',
+    })
+  said(B.userId, '几点集合？')
+  said(A.userId, '发错了')
+  await signIn(page, backend, A.userId)
+  await page.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
+  await expect(socket(page)).toHaveAttribute('data-socket', 'open')
+
+  const field = room(page).getByLabel('聊天内容')
+  await field.fill('七点见')
+  await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(0, 0))
+  await bubbles(page).filter({ hasText: '几点集合？' }).dispatchEvent('contextmenu')
+  await expect(field).toHaveValue(`@${nameB} 七点见`)
+  await expect(field).toBeFocused()
+  await page.keyboard.type('大家')
+  await expect(field).toHaveValue(`@${nameB} 大家七点见`)
+
+  await bubbles(page).filter({ hasText: '发错了' }).dispatchEvent('contextmenu')
+  const sheet = page.locator('.ui-sheet')
+  await expect(sheet.getByRole('button', { name: '删除' })).toHaveCSS('color', 'rgb(238, 10, 36)')
+  await shot(page, 'activity-chat-sheet')
+  await sheet.getByRole('button', { name: '删除' }).click()
+  await page.locator('.ui-modal').getByRole('button', { name: '删除' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(bubbles(page)).toHaveText(['几点集合？'])
+  await expect(field).toHaveValue(`@${nameB} 大家七点见`)
+})
+
 test('the room refuses a socket to someone outside the activity', async ({ page, backend }) => {
   await signIn(page, backend, 8802)
   await page.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
