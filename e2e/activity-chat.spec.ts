@@ -3,12 +3,14 @@ import { test, expect, shot, signIn, type Backend } from './fixtures'
 
 const frame = (path: string) => `[data-page="${path}"]`
 const ROOM = frame('my/chat/index')
+const LIST = frame('my/chat/chatlist')
 const HISTORY = frame('package/pages/huodong/chathistory')
+const DETAIL = frame('my/order/orderDetail')
 
-// a seeded activity of organiser 9001; registrant B is added by the test
-const ACTIVITY = 1001
-const A = { userId: 9001 }
-const B = { userId: 9002 }
+// seeded by the registrations area: organiser A's own registration is signed in, B has signed up
+const ACTIVITY = { id: 4300, name: '江滩周末飞盘局' }
+const A = { userId: 4301, name: '周末组局君' }
+const B = { userId: 4302, name: '小橘' }
 
 // a tiny PNG for the picture message
 const PNG = Buffer.from(
@@ -16,20 +18,14 @@ const PNG = Buffer.from(
   'base64',
 )
 
-function register(backend: Backend, userId: number) {
-  const id = 7000 + userId
-  backend.db.activityApplies.push({
-    activityApplyId: id,
-    activityId: ACTIVITY,
-    userId,
-    status: 1,
-    signCode: `S${id}`,
-    ordersNo: `HD${id}`,
-    createTime: '2024-06-01 10:00:00',
-  })
-  return id
-}
+const room = (page: Page) => page.locator(ROOM)
+const bubbles = (page: Page) => room(page).locator('.cm__text')
+/** The room's socket: open, opening or closed. */
+const socket = (page: Page) => room(page).locator('[data-socket]')
+const field = (page: Page) => room(page).getByLabel('聊天内容')
+const poorLine = (page: Page) => page.locator('.ui-modal', { hasText: '网络较差，请稍后再试' })
 
+/** A second phone: its own browser context on the same stand-in backend. */
 async function phone(browser: Browser, backend: Backend): Promise<Page> {
   const context = await browser.newContext({
     baseURL: backend.address,
@@ -43,35 +39,62 @@ async function phone(browser: Browser, backend: Backend): Promise<Page> {
   return context.newPage()
 }
 
-const room = (page: Page) => page.locator(ROOM)
-const bubbles = (page: Page) => room(page).locator('.cm__text')
-/** The room's socket: open, opening or closed. */
-const socket = (page: Page) => room(page).locator('[data-socket]')
+/** The registration of a user in the seeded activity. */
+const applyOf = (backend: Backend, userId: number): number =>
+  backend.db.activityApplies.find(
+    (r: { activityId: number; userId: number }) => r.activityId === ACTIVITY.id && r.userId === userId,
+  ).activityApplyId
+
+/** Opens the room as a member does: from the registration detail's chat-room button. */
+async function enterRoom(page: Page, backend: Backend, userId: number) {
+  await page.goto(`/#/my/order/orderDetail?activityApplyId=${applyOf(backend, userId)}`)
+  await page.locator(DETAIL).getByRole('button', { name: '活动群聊' }).click()
+  await expect(socket(page)).toHaveAttribute('data-socket', 'open')
+}
+
+/** Opens a page by its address: the app opens a typed address on reload. */
+async function openByAddress(page: Page, address: string) {
+  await page.goto(address)
+  await page.reload()
+}
 
 async function send(page: Page, words: string) {
-  await room(page).getByLabel('聊天内容').fill(words)
+  await field(page).fill(words)
   await room(page).getByRole('button', { name: '发送', exact: true }).click()
 }
 
-test('two members talk in the activity room, through a drop and a reconnect', async ({ page, browser, backend }) => {
+function said(backend: Backend, userId: number, content: string) {
+  backend.db.activityChats.push({
+    activityChatContentId: backend.db.nextActivityChatContentId++,
+    activityId: ACTIVITY.id,
+    userId,
+    content,
+    messageType: 1,
+    voiceLength: '',
+    createTime: '2024-06-01 19:00:00',
+  })
+}
+
+test('organiser and registrant talk in the activity room, through a drop and a reconnect', async ({
+  page,
+  browser,
+  backend,
+}) => {
   test.setTimeout(60_000)
-  const applyB = register(backend, B.userId)
-  const nameA = backend.db.users.get(A.userId).userName
   await signIn(page, backend, A.userId)
   const pageB = await phone(browser, backend)
   await signIn(pageB, backend, B.userId)
 
-  // 1. both open the room
-  await page.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
-  await pageB.goto(`/#/my/chat/index?activityId=${ACTIVITY}&activityApplyId=${applyB}`)
-  for (const p of [page, pageB]) await expect(socket(p)).toHaveAttribute('data-socket', 'open')
+  // 1. both open the room from their registration detail
+  await enterRoom(page, backend, A.userId)
+  await enterRoom(pageB, backend, B.userId)
 
   // 2. A says hello; B sees it within a second, under A's name
   await send(page, '你好')
-  await expect(room(page).getByLabel('聊天内容')).toHaveValue('')
+  await expect(field(page)).toHaveValue('')
   const hello = room(pageB).locator('.cm', { has: pageB.locator('.cm__text', { hasText: '你好' }) })
   await expect(hello).toBeVisible({ timeout: 1000 })
-  await expect(hello.locator('.cm__name')).toHaveText(nameA)
+  await expect(hello.locator('.cm__name')).toHaveText(A.name)
   await expect(hello).not.toHaveClass(/cm--own/)
 
   // 3. B sends a picture; A sees it
@@ -89,12 +112,11 @@ test('two members talk in the activity room, through a drop and a reconnect', as
     body: JSON.stringify({ userId: B.userId, ms: 2500 }),
   })
   await expect(socket(pageB)).not.toHaveAttribute('data-socket', 'open')
-  const poor = pageB.locator('.ui-modal', { hasText: '网络较差，请稍后再试' })
-  await expect(poor).toBeVisible()
-  await poor.getByRole('button').click()
+  await expect(poorLine(pageB)).toBeVisible()
+  await poorLine(pageB).getByRole('button').click()
   await send(pageB, '我回来了')
   await expect(pageB.getByText('网络连接中，请稍后再发送')).toBeVisible()
-  await expect(room(pageB).getByLabel('聊天内容')).toHaveValue('我回来了')
+  await expect(field(pageB)).toHaveValue('我回来了')
   await send(page, '第一条')
   await send(page, '第二条')
   await shot(pageB, 'activity-chat-dropped')
@@ -104,36 +126,51 @@ test('two members talk in the activity room, through a drop and a reconnect', as
   await expect(bubbles(pageB)).toHaveText(['你好', '第一条', '第二条'])
   await expect(pageB.locator('.ui-modal')).toHaveCount(0)
   await room(pageB).getByRole('button', { name: '发送', exact: true }).click()
-  await expect(room(pageB).getByLabel('聊天内容')).toHaveValue('')
+  await expect(field(pageB)).toHaveValue('')
   await expect(bubbles(page)).toHaveText(['你好', '第一条', '第二条', '我回来了'])
   await shot(page, 'activity-chat-a')
   await shot(pageB, 'activity-chat-b')
 
-  // 6. the history finds the greeting
-  // opened by its address (the agent's activity detail opens it in the app): a new address opens on reload
-  await pageB.goto(`/#/package/pages/huodong/chathistory?activityId=${ACTIVITY}`)
+  // 6. B's room list shows the room, with what A said since; the row opens it again
+  await openByAddress(pageB, '/#/my/chat/chatlist')
+  await send(page, '明天见')
   await pageB.reload()
+  const row = pageB.locator(LIST).getByRole('button', { name: new RegExp(ACTIVITY.name) })
+  await expect(row).toContainText('点击查看聊天内容')
+  await expect(row.locator('.rooms__badge')).toHaveText('1')
+  await shot(pageB, 'activity-chat-list')
+  await row.click()
+  await expect(socket(pageB)).toHaveAttribute('data-socket', 'open')
+  await expect(bubbles(pageB).last()).toHaveText('明天见')
+  // "活动详情" replaces the room with B's registration
+  await room(pageB).getByRole('button', { name: '活动详情' }).click()
+  await expect(pageB.locator(DETAIL)).toBeVisible()
+  await expect(pageB).toHaveURL(new RegExp(`activityApplyId=${applyOf(backend, B.userId)}$`))
+
+  // the history finds the greeting
+  await openByAddress(pageB, `/#/package/pages/huodong/chathistory?activityId=${ACTIVITY.id}`)
   const history = pageB.locator(HISTORY)
+  await expect(history.locator('.cm__text')).toHaveCount(5)
   await history.getByLabel('搜索聊天记录').fill('你好')
   await history.getByRole('button', { name: '搜索' }).click()
   await expect(history.locator('.cm__text')).toHaveText(['你好'])
+  await expect(history.locator('.cm__time')).toHaveText(['刚刚'])
   await shot(pageB, 'activity-chat-history')
   await pageB.context().close()
 })
 
 test('a member holds the voice pad and the others get the clip with its length', async ({ page, browser, backend }) => {
-  register(backend, B.userId)
   await signIn(page, backend, A.userId)
   const pageB = await phone(browser, backend)
   await signIn(pageB, backend, B.userId)
-  await page.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
-  await pageB.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
-  for (const p of [page, pageB]) await expect(socket(p)).toHaveAttribute('data-socket', 'open')
+  await enterRoom(page, backend, A.userId)
+  await enterRoom(pageB, backend, B.userId)
 
   await room(pageB).getByRole('button', { name: '切换到语音' }).click()
   const pad = room(pageB).getByRole('button', { name: '按住 说话' })
   const box = (await pad.boundingBox())!
-  await pageB.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await pageB.mouse.move(middle.x, middle.y)
   await pageB.mouse.down()
   await expect(room(pageB).getByText('松开 结束')).toBeVisible()
   await expect(room(pageB).getByText('手指上滑 取消发送')).toBeVisible()
@@ -150,15 +187,15 @@ test('a member holds the voice pad and the others get the clip with its length',
   expect((await audio.arrayBuffer()).byteLength).toBeGreaterThan(100)
 
   // a press slid up is dropped
-  await pageB.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await pageB.mouse.move(middle.x, middle.y)
   await pageB.mouse.down()
   await expect(room(pageB).getByText('松开 结束')).toBeVisible()
-  await pageB.mouse.move(box.x + box.width / 2, box.y - 120)
+  await pageB.mouse.move(middle.x, box.y - 120)
   await expect(room(pageB).getByText('松开手指 取消发送')).toBeVisible()
   await pageB.mouse.up()
   await expect(room(pageB).getByText('按住 说话')).toBeVisible()
   // the next clip arrives as the second: the one slid up never left
-  await pageB.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await pageB.mouse.move(middle.x, middle.y)
   await pageB.mouse.down()
   await expect(room(pageB).getByText('松开 结束')).toBeVisible()
   await pageB.mouse.up()
@@ -169,32 +206,18 @@ test('a member holds the voice pad and the others get the clip with its length',
 })
 
 test('a long press mentions another member at the caret, and deletes an own message', async ({ page, backend }) => {
-  register(backend, B.userId)
-  const nameB = backend.db.users.get(B.userId).userName
-  const said = (userId: number, content: string) =>
-    backend.db.activityChats.push({
-      activityChatContentId: backend.db.nextActivityChatContentId++,
-      activityId: ACTIVITY,
-      userId,
-      content,
-      messageType: 1,
-      voiceLength: '',
-      createTime: '2024-06-01 19:00:00',
-    })
-  said(B.userId, '几点集合？')
-  said(A.userId, '发错了')
+  said(backend, B.userId, '几点集合？')
+  said(backend, A.userId, '发错了')
   await signIn(page, backend, A.userId)
-  await page.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
-  await expect(socket(page)).toHaveAttribute('data-socket', 'open')
+  await enterRoom(page, backend, A.userId)
 
-  const field = room(page).getByLabel('聊天内容')
-  await field.fill('七点见')
-  await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(0, 0))
+  await field(page).fill('七点见')
+  await field(page).evaluate((el: HTMLInputElement) => el.setSelectionRange(0, 0))
   await bubbles(page).filter({ hasText: '几点集合？' }).dispatchEvent('contextmenu')
-  await expect(field).toHaveValue(`@${nameB} 七点见`)
-  await expect(field).toBeFocused()
+  await expect(field(page)).toHaveValue(`@${B.name} 七点见`)
+  await expect(field(page)).toBeFocused()
   await page.keyboard.type('大家')
-  await expect(field).toHaveValue(`@${nameB} 大家七点见`)
+  await expect(field(page)).toHaveValue(`@${B.name} 大家七点见`)
 
   await bubbles(page).filter({ hasText: '发错了' }).dispatchEvent('contextmenu')
   const sheet = page.locator('.ui-sheet')
@@ -204,12 +227,12 @@ test('a long press mentions another member at the caret, and deletes an own mess
   await page.locator('.ui-modal').getByRole('button', { name: '删除' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(bubbles(page)).toHaveText(['几点集合？'])
-  await expect(field).toHaveValue(`@${nameB} 大家七点见`)
+  await expect(field(page)).toHaveValue(`@${B.name} 大家七点见`)
 })
 
 test('the room refuses a socket to someone outside the activity', async ({ page, backend }) => {
   await signIn(page, backend, 8802)
-  await page.goto(`/#/my/chat/index?activityId=${ACTIVITY}`)
-  await expect(page.locator('.ui-modal', { hasText: '网络较差，请稍后再试' })).toBeVisible()
+  await page.goto(`/#/my/chat/index?activityId=${ACTIVITY.id}`)
+  await expect(poorLine(page)).toBeVisible()
   await expect(socket(page)).not.toHaveAttribute('data-socket', 'open')
 })

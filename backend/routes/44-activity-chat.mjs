@@ -1,5 +1,8 @@
 // Activity chat rooms: the room socket (ws /ws/activityChat/<userId>/<activityId>), the history,
-// deleting an own message and the room's notice line (configuration value 614).
+// deleting an own message, the room's notice line (configuration value 614) and the user's own
+// registrations (`selectActivityApplyListByUserId`): filter 10 lists those with a chat room, each
+// with the activity's name and picture and the viewer's unread count; 0 lists all, a state code
+// those in that state.
 //
 // The socket takes its user from the login of the handshake (header `token`, or a browser's
 // subprotocol), never from the address, and only members of the activity (its organiser and its
@@ -8,7 +11,7 @@
 //
 // Test control: POST /__chatDrop {"userId":n,"ms":m} drops that user's room sockets and refuses
 // them for m milliseconds.
-import { blank, findActivity, liveApplies, needsLogin, publicUser, same, stamp } from '../lib/records.mjs'
+import { activitiesOf, blank, findActivity, liveApplies, needsLogin, publicUser, same, stamp } from '../lib/records.mjs'
 
 const PREFIX = '/ws/activityChat/'
 const MAX_TEXT = 2000
@@ -166,6 +169,34 @@ export default function activityChat(api) {
     if (!same(db.activityChats[i].userId, req.userId)) return { code: 500, msg: '只能删除自己发送的消息' }
     db.activityChats.splice(i, 1)
     return { code: 0, msg: 'success' }
+  })
+
+  api.get('/app/activityApply/selectActivityApplyListByUserId', (req, db) => {
+    const page = Math.max(1, Number(req.query.page) || 1)
+    const limit = Math.max(1, Math.min(100, Number(req.query.limit) || 10))
+    // the session's user, whatever the query names
+    const acts = activitiesOf(db)
+    const status = Number(req.query.status)
+    let rows = req.userId === null ? [] : (db.activityApplies ?? []).filter((r) => same(r.userId, req.userId))
+    if (status === 10) rows = rows.filter((r) => Number(r.status) !== 5)
+    else if (!blank(req.query.status) && status !== 0) rows = rows.filter((r) => same(r.status, status))
+    rows = [...rows].sort((a, b) => String(b.createTime ?? '').localeCompare(String(a.createTime ?? '')))
+    const list = rows.slice((page - 1) * limit, page * limit).map((r) => {
+      const a = acts.find((x) => same(x.activityId, r.activityId)) ?? null
+      return {
+        ...r,
+        activityName: a?.activityName ?? '',
+        activityImg: a?.activityImg ?? '',
+        activityType: a?.activityType ?? null,
+        activity: a,
+        messageCount: unreadCount(db, r.activityId, req.userId),
+      }
+    })
+    return {
+      code: 0,
+      msg: 'success',
+      data: { list, totalCount: rows.length, totalPage: Math.max(1, Math.ceil(rows.length / limit)), currPage: page },
+    }
   })
 
   // test control: drop a user's room sockets and refuse them for a while

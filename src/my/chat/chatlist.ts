@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { createPageOverlay } from '@/helpers/pageOverlay'
-import { isPlainId, isRec, num, rec, text, type Rec } from '@/services/read'
+import { ApplyApi, ApplyListFilter, type ActivityApply } from '@/records/activityApply'
+import { isPlainId, isRec, num, text } from '@/services/read'
 
 /** A room of the list: the activity's picture and name, and the unread count. */
 export interface RoomCard {
@@ -15,13 +16,8 @@ export interface RoomCard {
   badge: string
 }
 
-export const ROOM_LIST_PATH = '/app/activityApply/selectActivityApplyListByUserId'
-export const ROOM_LIST_LIMIT = 10
-/** The list filter of the user's registrations that have a chat room. */
-export const ROOM_LIST_STATUS = 10
-
-export function roomCard(row: Rec, index: number): RoomCard {
-  const r = rec(row)
+/** A registration of the room list: the activity's name and picture come flat on the row. */
+export function roomCard(r: ActivityApply, index: number): RoomCard {
   const count = num(r.messageCount, 0)
   return {
     key: `${text(r.activityApplyId) || text(r.activityId)}-${index}`,
@@ -35,15 +31,16 @@ export function roomCard(row: Rec, index: number): RoomCard {
 
 export default definePage((app, page) => {
   const overlay = createPageOverlay(app)
-  const pager = app.pager<Rec>({
+  const pager = app.pager<ActivityApply>({
     shape: 'ListPage',
-    size: ROOM_LIST_LIMIT,
+    size: ApplyListFilter.LIMIT,
+    // filter 10 of the user's own list: the registrations that have a chat room
     fetch: (p, limit) =>
-      app.request.get(ROOM_LIST_PATH, {
+      app.request.get(ApplyApi.listByUser, {
         page: p,
         limit,
         userId: text(app.queue.getData('userId')),
-        status: ROOM_LIST_STATUS,
+        status: ApplyListFilter.Registrants,
       }),
     map: (rows) => rows.filter(isRec),
     overlay,
