@@ -3,7 +3,7 @@ import { createAppContext } from '@/app/createContext'
 import { modelLoader } from '@/app/pages'
 import type { PageModel } from '@/app/context'
 import { installApp } from '@/app/App'
-import { openFirstPage } from '@/app/start'
+import { followForeground, openFirstPage } from '@/app/start'
 import { createFakePlatform } from './fakePlatform'
 import { createScriptedBackend, type Scripted } from './backend'
 
@@ -37,6 +37,7 @@ export function testApp(options: TestAppOptions = {}) {
     hookLog,
   })
   if (options.withApp) installApp(ctx)
+  followForeground(ctx)
   const router = ctx.router
   return {
     ctx,
@@ -62,6 +63,14 @@ export function testApp(options: TestAppOptions = {}) {
       await router.navigateTo(url)
       await settle()
       return router.top()!.model
+    },
+    /** The app goes to the background, as the platform reports it. */
+    toBackground() {
+      for (const cb of fake.appHide) cb()
+    },
+    /** The app comes back to the foreground. */
+    toForeground() {
+      for (const cb of fake.appShow) cb()
     },
     top<T extends PageModel = PageModel>(): T {
       return router.top()!.model as T

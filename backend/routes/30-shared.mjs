@@ -1,8 +1,9 @@
 // Endpoints of the shared helpers: private conversations with their ticket unlock, the content
 // audit and the forbidden-word reports, and the configuration values the helpers read.
 //
-// A conversation with a user listed in db.chatLockedUsers starts locked; spending the ticket
-// price (configuration value 1012) from the viewer's balance in db.userTickets unlocks it.
+// A conversation opened with a user listed in db.chatLockedUsers starts locked for the one who
+// opened it; spending the ticket price (configuration value 1012) from their balance in
+// db.userTickets unlocks it.
 // Texts holding a word of db.auditWords are refused by the audit with code 501.
 
 import { needsLogin, same } from '../lib/records.mjs'
@@ -17,6 +18,9 @@ function findConversation(db, userId, focusedUserId) {
 
 const ticketsOf = (db, userId) => db.userTickets.get(String(userId)) ?? db.defaultTickets
 
+/** A lock binds the one who opened the chat with a locked user, until they unlock it. */
+export const isLockedFor = (conv, userId) => Number(conv.isLock) === 1 && same(conv.userId, userId)
+
 export default function shared(api) {
   api.seed((db) => {
     Object.assign(db.config, { 1012: '2', 1022: '' })
@@ -30,26 +34,33 @@ export default function shared(api) {
     db.risks = []
   })
 
-  api.post('/app/chat/insertChatConversation', (req, db) => {
-    // the acting user is the session's, whatever the body says
-    const me = req.userId
-    if (me === null) return needsLogin
-    const other = req.fields.focusedUserId
-    if (other === undefined || other === null || other === '' || same(other, me)) {
-      return { code: 500, msg: '无法与该用户聊天' }
-    }
-    let conv = findConversation(db, me, other)
-    if (!conv) {
-      conv = {
-        chatConversationId: db.nextChatConversationId++,
-        userId: me,
-        focusedUserId: Number(other) || other,
-        isLock: [...db.chatLockedUsers].some((u) => same(u, other)) ? 1 : 0,
+  // the chat page has a path of its own for the same call
+  for (const path of ['/app/chat/insertChatConversation', '/appChat/insertChatConversation']) {
+    api.post(path, (req, db) => {
+      // the acting user is the session's, whatever the body says
+      const me = req.userId
+      if (me === null) return needsLogin
+      const other = req.fields.focusedUserId
+      if (other === undefined || other === null || other === '' || same(other, me)) {
+        return { code: 500, msg: '无法与该用户聊天' }
       }
-      db.chatConversations.push(conv)
-    }
-    return { code: 0, msg: 'success', data: { chatConversationId: conv.chatConversationId, isLock: conv.isLock } }
-  })
+      let conv = findConversation(db, me, other)
+      if (!conv) {
+        conv = {
+          chatConversationId: db.nextChatConversationId++,
+          userId: me,
+          focusedUserId: Number(other) || other,
+          isLock: [...db.chatLockedUsers].some((u) => same(u, other)) ? 1 : 0,
+        }
+        db.chatConversations.push(conv)
+      }
+      return {
+        code: 0,
+        msg: 'success',
+        data: { chatConversationId: conv.chatConversationId, isLock: isLockedFor(conv, me) ? 1 : 0 },
+      }
+    })
+  }
 
   api.post('/app/userTicket/giveTicket', (req, db) => {
     const me = req.userId
@@ -58,7 +69,7 @@ export default function shared(api) {
     if (!conv || !(same(conv.userId, me) || same(conv.focusedUserId, me))) return { code: 500, msg: '会话不存在' }
     const peer = same(conv.userId, me) ? conv.focusedUserId : conv.userId
     if (!same(peer, req.fields.receiveUserId)) return { code: 500, msg: '会话不存在' }
-    if (Number(conv.isLock) !== 1) return { code: 0, msg: 'success' }
+    if (!isLockedFor(conv, me)) return { code: 0, msg: 'success' }
     // the price is the server's own, not the count the client sends
     const price = Number(db.config[1012]) || 0
     const held = ticketsOf(db, me)

@@ -51,7 +51,7 @@ export interface PageContext {
   clearTimer(id: number | undefined | null): void
   /** Scrolls the page's content to the given offset. */
   pageScrollTo(top: number): void
-  /** true while the page is the top of the stack. */
+  /** true while the page is the top of the stack and the app is in the foreground. */
   isShown(): boolean
 }
 

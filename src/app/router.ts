@@ -114,6 +114,8 @@ export class Router {
   /** Navigations asked for and not yet done, by kind and address. */
   private pending = new Map<string, Promise<boolean>>()
   private timers = new Map<number, Set<number>>()
+  /** The app is in the background: no page shows until it comes back. */
+  private background = false
 
   constructor(private options: RouterOptions) {}
 
@@ -339,7 +341,7 @@ export class Router {
   }
 
   private show(entry: PageEntry) {
-    if (entry.shown) return
+    if (entry.shown || this.background) return
     entry.shown = true
     this.call(entry, 'onShow')
   }
@@ -397,6 +399,19 @@ export class Router {
     if (!record) return
     const { loader } = this.options
     await Promise.all([loader.model(record.path), loader.view?.(record.path)]).catch(() => undefined)
+  }
+
+  /**
+   * The app went to the background (false) or came back (true): the page on top hides or shows
+   * as if another page had covered it. A page opened meanwhile shows when the app comes back.
+   */
+  setForeground(on: boolean) {
+    if (this.background === !on) return
+    this.background = !on
+    const top = this.top()
+    if (!top) return
+    if (on) this.show(top)
+    else this.hide(top)
   }
 
   /** Waits for every navigation asked so far. */

@@ -36,6 +36,28 @@ export async function startApp(ctx: AppContext) {
   } catch (e) {
     console.error('[show]', e)
   }
-  ctx.platform.device.onAppShow(() => void ctx.app.onShow?.())
-  ctx.platform.device.onAppHide(() => ctx.app.onHide?.())
+  followForeground(ctx)
+}
+
+/**
+ * The app's foreground and background reach the application object and the page on top: coming
+ * back, the app's show runs before the page's; going away, the page hides before the app.
+ */
+export function followForeground(ctx: AppContext) {
+  ctx.platform.device.onAppShow(() => {
+    try {
+      void ctx.app.onShow?.()
+    } catch (e) {
+      console.error('[show]', e)
+    }
+    ctx.router.setForeground(true)
+  })
+  ctx.platform.device.onAppHide(() => {
+    ctx.router.setForeground(false)
+    try {
+      ctx.app.onHide?.()
+    } catch (e) {
+      console.error('[hide]', e)
+    }
+  })
 }

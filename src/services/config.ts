@@ -16,10 +16,10 @@ const settings: Record<string, unknown> = {
   APIHOST: env.VITE_APIHOST || origin,
   /** Base of the activity chat room's socket; the room appends "<userId>/<activityId>". */
   APIHOST6: env.VITE_APIHOST6 || `${wsOrigin}/ws/activityChat/`,
-  /** Base of the private chat's socket. */
-  WSHOST1: env.VITE_WSHOST1 || wsOrigin,
-  /** Base of the customer-service socket. */
-  WSHOST: env.VITE_WSHOST || wsOrigin,
+  /** Base of the private chat's socket; the chat appends the own user id. */
+  WSHOST1: env.VITE_WSHOST1 || `${wsOrigin}/ws/privateChat/`,
+  /** Base of the customer-service socket; the chat appends the own user id. */
+  WSHOST: env.VITE_WSHOST || `${wsOrigin}/ws/serviceChat/`,
   /** The content server: the app's own pictures and the main upload path. */
   CONTENT_HOST: contentHost,
   EmojiBaseUrl: `${contentHost}/emoji/`,

@@ -14,6 +14,8 @@ const QUERY: Record<string, Record<string, string>> = {
   'my/publish/editor': { activityId: '7', title: '修改活动' },
   'pages/index/webView': { url: 'https://example.org/a' },
   'pages/public/phonebind': { phone: '13800000001' },
+  'pages/msg/chat': { chatConversationId: '500', byUserId: '5', byNickName: '小林' },
+  'pages/msg/chathistory': { chatConversationId: '500' },
 }
 
 type Acts = Record<string, (m: never) => unknown>

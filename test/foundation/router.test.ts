@@ -183,6 +183,34 @@ describe('page stack', () => {
         'onShow index/index',
       ],
     },
+    {
+      name: 'the app going to the background and back hides and shows the page on top, once each',
+      run: async (r: Router) => {
+        await r.switchTab(TAB_ACT)
+        await r.navigateTo(A)
+        r.setForeground(false)
+        r.setForeground(false)
+        // opened while away: it shows when the app is back
+        await r.navigateTo(B)
+        r.setForeground(true)
+        r.setForeground(true)
+        await r.navigateBack()
+      },
+      stack: [TAB_ACT, A],
+      hooks: [
+        'onLoad index/index',
+        'onShow index/index',
+        'onHide index/index',
+        'onLoad circle/qylist',
+        'onShow circle/qylist',
+        'onHide circle/qylist',
+        'onLoad circle/qllist',
+        'onShow circle/qllist',
+        'onHide circle/qllist',
+        'onUnload circle/qllist',
+        'onShow circle/qylist',
+      ],
+    },
   ])('$name', async ({ run, stack: want, hooks }) => {
     const { router, hookLog, stack } = makeRouter()
     await run(router)

@@ -129,6 +129,8 @@ describe('build settings', () => {
       expect(config(key)).toMatch(/^(https?|wss?):\/\//)
     }
     expect(config('EmojiBaseUrl')).toBe(`${config('CONTENT_HOST')}/emoji/`)
+    // the chats append a user id: each socket base is a path of its own, ending in "/"
+    for (const key of ['APIHOST6', 'WSHOST1', 'WSHOST']) expect(config(key)).toMatch(/^wss?:\/\/[^/]+\/.+\/$/)
     for (const key of ['NOPE', 'toString', 'constructor', '__proto__', 'APIHOST1.length', 'A.b.c']) {
       expect(config(key)).toBeNull()
     }

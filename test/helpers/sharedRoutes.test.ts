@@ -21,6 +21,8 @@ beforeEach(() => {
   b.db.sessions.set('me', 1001)
   b.db.sessions.set('peer', 1002)
   b.db.chatLockedUsers.add(1002)
+  // these roads start before any conversation (the seed has 1001 and 1002 talking)
+  b.db.chatConversations.length = 0
 })
 
 async function post(path: string, body: Record<string, unknown> = {}, token = 'me', form = false) {
