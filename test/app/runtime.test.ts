@@ -193,6 +193,22 @@ describe('UnreadPoll', () => {
   })
 })
 
+describe('background and foreground', () => {
+  it('reach the page on top: the app shows before the page, and the page hides before the app', async () => {
+    const app = countsApp()
+    await app.launch()
+    const { onShow, onHide } = app.ctx.app
+    app.ctx.app.onShow = () => (app.hookLog.push('app show'), onShow?.())
+    app.ctx.app.onHide = () => (app.hookLog.push('app hide'), onHide?.())
+    app.hookLog.length = 0
+    app.toBackground()
+    expect(app.router.top()?.shown).toBe(false)
+    app.toForeground()
+    await settle()
+    expect(app.hookLog).toEqual(['onHide pages/index/index', 'app hide', 'app show', 'onShow pages/index/index'])
+  })
+})
+
 describe('configuration copy', () => {
   function scripted(values: Record<number, unknown>, systemName = 'android', storage: Record<string, unknown> = {}) {
     const app = testApp({ systemName, storage })
