@@ -32,7 +32,7 @@ const TEXTS = [
 ]
 const PLACES = ['北山街道断桥残雪', '文三路 88 号', '黄龙体育中心', '滨江区星光大道', '杭州植物园', '小河直街', '']
 
-const metresBetween = (a, b) => {
+export const metresBetween = (a, b) => {
   const dLat = ((b.lat - a.lat) * Math.PI) / 180
   const dLng = ((b.lng - a.lng) * Math.PI * Math.cos((a.lat * Math.PI) / 180)) / 180
   return Math.round(Math.sqrt(dLat * dLat + dLng * dLng) * 6371000)
@@ -96,7 +96,7 @@ function cityPost(db, city, i, activityIds, circles) {
 }
 
 /** A post as the lists send it, with the author's fields and the viewer's flags. */
-function listRow(db, p, viewer, from) {
+export function listRow(db, p, viewer, from) {
   const u = userOf(db, p.userId) ?? {}
   const author = publicUser(db, p.userId) ?? {}
   const a = p.activityId ? findActivity(db, p.activityId) : null
