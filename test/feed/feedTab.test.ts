@@ -472,6 +472,8 @@ describe('feed tab: the header and the cards', () => {
     const { app, feed } = await openFeed({ storage: LOGIN })
     await feed.clickItem({ index: 3, id: 1 })
     expect(feed.state.list[1]).toMatchObject({ goodTalkByUserCount: 1, goodTalkCount: 3 })
+    // the detail reads the post it opens with; one it cannot read sends the user back
+    app.backend.on('GET /app/gambit/selectTalkByTalkId', { status: 0, data: { talkId: 2, userId: 5 } })
     await feed.clickItem({ index: 0, id: 1 })
     expect(app.router.top()!.query).toEqual({ talkId: '2', currents: '0' })
   })

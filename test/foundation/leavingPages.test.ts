@@ -16,6 +16,8 @@ const QUERY: Record<string, Record<string, string>> = {
   'pages/public/phonebind': { phone: '13800000001' },
   'pages/msg/chat': { chatConversationId: '500', byUserId: '5', byNickName: '小林' },
   'pages/msg/chathistory': { chatConversationId: '500' },
+  'my/detail/listDetails': { talkId: '7' },
+  'package/pages/gift/paihangbang': { talkId: '7', byUserId: '5' },
 }
 
 type Acts = Record<string, (m: never) => unknown>
@@ -40,6 +42,10 @@ const ACT: Acts = {
   'pages/public/pwd': (m: Form & { submit(): unknown }) => {
     fill(m, { oldPwd: 'secret1', pwd: 'secret2' })
     return m.submit()
+  },
+  'my/detail/listDetails': (m: { comments: { onInput(t: string): void; send(): unknown } }) => {
+    m.comments.onInput('好想去')
+    return m.comments.send()
   },
   'pages/public/bind': (m: Form & { submit(): unknown }) => {
     fill(m, { phone: '13800000002', code: '1234' })
