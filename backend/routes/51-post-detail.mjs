@@ -193,17 +193,16 @@ export default function postDetail(api) {
     seedComments(db)
     for (const p of db.talks) p.commentCount = countOf(db, p.talkId)
     const [rose, , coffee, , cake, , crown] = db.gifts
-    const author = (id) => talkOf(db, id)?.userId
-    if (author(7002)) {
-      giveRecord(db, cake, 9003, author(7002), 7002, 300)
-      giveRecord(db, rose, 9004, author(7002), 7002, 200)
-      giveRecord(db, coffee, 9005, author(7002), 7002, 100)
+    // givers of a post, never its author
+    const seedGifts = (talkId, gifts, from) => {
+      const to = talkOf(db, talkId)?.userId
+      if (to === undefined) return
+      from
+        .filter((u) => !same(u, to))
+        .forEach((u, i) => gifts[i] && giveRecord(db, gifts[i], u, to, talkId, 500 - i * 10))
     }
-    if (author(7003)) {
-      ;[9001, 9002, 9004, 9005, 9006, 9007].forEach((from, i) =>
-        giveRecord(db, [crown, cake, coffee, rose, rose, rose][i], from, author(7003), 7003, 500 - i * 10),
-      )
-    }
+    seedGifts(7002, [cake, rose, coffee], [9003, 9005, 9006, 9008])
+    seedGifts(7003, [crown, cake, coffee, rose, rose, rose], [9001, 9002, 9003, 9004, 9005, 9006, 9008])
     // the organiser's own post has received gifts too
     const own = db.talks.find((t) => same(t.userId, 1001) && Number(t.status) === 2)
     if (own) giveRecord(db, cake, 9002, 1001, own.talkId, 60)
