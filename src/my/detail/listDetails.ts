@@ -80,7 +80,6 @@ export default definePage((app, page) => {
     XCXIsSelect: '',
     isGift: '',
     iosShangjia: '',
-    mpnum: '',
     /** The share card's picture (configuration value 313). */
     imgSrc: '',
     givers: [] as GiftRecord[],
@@ -268,7 +267,6 @@ export default definePage((app, page) => {
       state.XCXIsSelect = stored('XCXIsSelect')
       state.isGift = stored('isGift')
       state.iosShangjia = stored('iosShangjia')
-      state.mpnum = stored('mpnum')
       keepInviter(app, query)
       state.currents = query.currents ?? 0
       if (!isPlainId(query.talkId)) {
