@@ -3,8 +3,9 @@
 // registration, quick grouping with the group list, and the activity album.
 //
 // The acting user is always the session's. Only an activity's organiser may sign registrants in,
-// start, end and group it, see full phone numbers in its groups (others see 138****0000), and
-// delete others' pictures; a registration's detail is for its registrant and the organiser.
+// start and group it, see full phone numbers in its groups (others see 138****0000), and delete
+// others' pictures; it ends by its organiser once it runs, or by a signed-in participant of an
+// ordinary activity; a registration's detail is for its registrant and the organiser.
 //
 // Seeded (in 武汉市, away from the city lists other areas count): the ordinary activity 4300
 // "江滩周末飞盘局" of organiser 4301, whose own registration is signed in (4), with the
@@ -283,10 +284,19 @@ export default function registrations(api) {
     return ok()
   })
 
+  // Ended by its organiser once it runs (the registration detail), or by a signed-in participant
+  // of an ordinary activity (my registrations); nobody else.
   api.post('/app/activity/endActivity', (req, db) => {
-    const { a, error } = organiserOf(req, db)
-    if (error) return error
-    if (Number(a.status) !== 2) return refuse('活动尚未开始')
+    if (req.userId === null) return needsLogin
+    const a = findActivity(db, req.fields.activityId)
+    if (!a) return refuse('活动不存在或已删除')
+    if (organises(a, req.userId)) {
+      if (Number(a.status) !== 2) return refuse('活动尚未开始')
+    } else {
+      const own = liveApplies(db, a.activityId).find((r) => same(r.userId, req.userId))
+      if (!own || Number(own.status) !== 4 || Number(a.activityType) !== 2) return refuse('无权结束该活动')
+      if (![1, 2, 4, 6].includes(Number(a.status))) return refuse('当前状态不可结束活动')
+    }
     a.status = 3
     a.endedAt = stamp()
     for (const r of applies(db)) if (same(r.activityId, a.activityId) && [2, 4].includes(Number(r.status))) r.status = 3

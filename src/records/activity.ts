@@ -10,7 +10,7 @@
 //   rules      statusName, isStatus, organiserActions, offers, quota, placesLeft, feeText, feeTextYuan,
 //              sexName, isFavourite, detailPics, groupCodePics, refusalText, countsText, quotaText,
 //              activityPosition, admitsSex, isFull, cardStateLabel, cardPlacesText, cardFeeText,
-//              cardBadge, activityCard
+//              cardBadge, activityCard, searchCard
 //   queries    ActivityListFilter (the query sets of /app/activity/selectActivityList by caller)
 //
 // Replies may carry any field as a number, numeric text, null or nothing at all, so every rule
@@ -425,6 +425,28 @@ export const activityCard = (a: Activity | null | undefined): ActivityCard => {
       .filter(Boolean),
     countsText: countsText(a),
     badge: cardBadge(a),
+  }
+}
+
+/** The search's card: a chip for the open, running and ended states only; an ended one has no places left. */
+export const searchCard = (a: Activity | null | undefined): ActivityCard => {
+  const code = statusCode(rec(a).status)
+  const people = placesLeft(a)
+  return {
+    ...activityCard(a),
+    state:
+      code === 1 || code === 2
+        ? { text: ACTIVITY_STATUS_NAMES[code], grey: false }
+        : code === 3
+          ? { text: ACTIVITY_STATUS_NAMES[3], grey: true }
+          : null,
+    places: { label: '剩余名额:', value: code === 3 ? '0个' : people > 0 ? `${people}个` : '报名人数已满' },
+    badge:
+      code === 3
+        ? { text: '停止报名', grey: true }
+        : code === 1 || code === 2
+          ? { text: people > 0 ? '我要报名' : '人数已满', grey: false }
+          : null,
   }
 }
 

@@ -18,6 +18,7 @@ const QUERY: Record<string, Record<string, string>> = {
   'pages/msg/chathistory': { chatConversationId: '500' },
   'my/detail/listDetails': { talkId: '7' },
   'package/pages/gift/paihangbang': { talkId: '7', byUserId: '5' },
+  'my/order/msglist': { activityId: '7' },
 }
 
 type Acts = Record<string, (m: never) => unknown>

@@ -165,7 +165,7 @@ describe('publisher centre: card buttons', () => {
     [8, 2, ['取消活动', '修改活动', '活动详情']],
   ])('status %s, type %s → %j', async (status, activityType, buttons) => {
     const m = await open(centreApp({ rows: [row(1, { status, activityType })] }))
-    const { BUTTON_TEXT } = await import('@/package/pages/huodong/index')
+    const { BUTTON_TEXT } = await import('@/records/organiserCard')
     expect(m.view.cards[0].buttons.map((b) => BUTTON_TEXT[b])).toEqual(buttons)
   })
 

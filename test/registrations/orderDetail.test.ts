@@ -56,6 +56,9 @@ async function open(reply: unknown, { storage = { token: 't1', userId: ME }, gro
   app.backend.on(GROUPS, { code: 0, data: groups })
   // my registrations beneath, which a delete goes back to
   await app.router.navigateTo('/my/order/index')
+  await app.settle()
+  // only the detail's own overlays count from here
+  app.log.loading.length = 0
   const page = (await app.open('/my/order/orderDetail?activityApplyId=5')) as Detail
   return { app, page }
 }

@@ -1,91 +1,19 @@
 import { computed, reactive } from 'vue'
 import { createPageOverlay } from '@/helpers/pageOverlay'
-import { oneAtATime } from '@/helpers/oneAtATime'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { config } from '@/services/config'
 import { isOk, replyMsg } from '@/services/envelope'
-import { isRec, list, num, rec, text } from '@/services/read'
-import {
-  ActivityListFilter,
-  feeText,
-  organiserActions,
-  quotaText,
-  refusalText,
-  statusName,
-  type Activity,
-  type ActivityStatusCode,
-  type OrganiserAction,
-} from '@/records/activity'
+import { isRec, num, text } from '@/services/read'
+import { ActivityListFilter, type Activity } from '@/records/activity'
+import { STATUS_TABS, organiserCard, type CardButton, type OrganiserCard } from '@/records/organiserCard'
+import { createOrganiserCardActions } from '@/helpers/organiserCardActions'
 
-export const STATUS_TABS: readonly { label: string; status: ActivityStatusCode | '' }[] = [
-  { label: '全部', status: '' },
-  { label: '待审核', status: 7 },
-  { label: '报名中', status: 1 },
-  { label: '进行中', status: 2 },
-  { label: '已结束', status: 3 },
-  { label: '已签到', status: 4 },
-  { label: '已取消', status: 5 },
-  { label: '停止报名', status: 6 },
-  { label: '已拒绝', status: 8 },
-]
-
-export type CardButton = OrganiserAction | 'detail'
-
-const BUTTON_ORDER: readonly CardButton[] = ['cancel', 'delete', 'edit', 'album', 'enter', 'detail']
-
-export const BUTTON_TEXT: Readonly<Record<CardButton, string>> = {
-  cancel: '取消活动',
-  delete: '删除活动',
-  edit: '修改活动',
-  album: '活动相册',
-  enter: '进入活动',
-  detail: '活动详情',
-}
-
-export interface CentreCard {
-  key: string
-  activityId: string
-  img: string
-  badge: string
-  name: string
-  date: string
-  address: string
-  fee: string
-  avatars: string[]
-  countsText: string
-  quotaText: string
-  refusal: string
-  buttons: CardButton[]
-  /** The organiser's own registration, which the card and the album open. */
-  activityApplyId: string
-}
+export type { CardButton }
+/** The publisher centre's card. */
+export type CentreCard = OrganiserCard
 
 const SCROLLED_AT = 140
-
-function card(a: Activity, index: number): CentreCard {
-  const r = rec(a)
-  const actions = organiserActions(a)
-  const applyId = text(rec(r.activityApply).activityApplyId)
-  return {
-    key: `${text(r.activityId)}-${index}`,
-    activityId: text(r.activityId),
-    img: text(r.activityImg),
-    badge: statusName(r.status),
-    name: text(r.activityName),
-    date: text(r.activityDate),
-    address: text(r.activityAddress),
-    fee: feeText(a),
-    avatars: list(r.activityApplyList)
-      .map((x) => text(rec(rec(x).userEntity).avatar))
-      .filter(Boolean),
-    countsText: `${num(r.counts, 0)}人已报名`,
-    quotaText: quotaText(a),
-    refusal: text(r.auditContent) ? refusalText(a) : '',
-    buttons: BUTTON_ORDER.filter((b) => b === 'detail' || actions.includes(b)),
-    activityApplyId: applyId,
-  }
-}
 
 export default definePage((app, page) => {
   const state = reactive({
@@ -131,14 +59,13 @@ export default definePage((app, page) => {
 
   const view = reactive({
     list: pager.state,
-    cards: computed(() => pager.state.list.map(card)),
+    cards: computed(() => pager.state.list.map((a, i) => organiserCard(a, i, 'centre'))),
     createCountText: computed(() => String(state.createCount)),
     moneyText: computed(() => state.money || '0'),
     popupPicture: `${config('CONTENT_HOST') ?? ''}/image/fd0eeb668118c9cd8534100efc67be8.png`,
   })
 
   const toast = (title: string) => app.ui.toast({ title, icon: 'none' })
-  const findRow = (activityId: string) => pager.state.list.find((r) => text(rec(r).activityId) === activityId)
 
   // The user reads in flight, and the message of the last one that failed.
   let userReads = 0
@@ -179,27 +106,7 @@ export default definePage((app, page) => {
   }
   const open = (url: string) => leave(() => app.router.navigateTo(url))
 
-  // The overlay of a cancel or delete, closed once: by its reply, or when the user leaves first.
-  const changing = createPageOverlay(app)
-
-  // one change at a time, from the tap through the question to the reply: a second tap on the
-  // card would ask again and post the same change twice
-  const statusChange = oneAtATime(
-    async (activityId: string, ask: string, path: string, done: string, reloadUser: boolean) => {
-      const answer = await app.ui.showModal({ title: '提示', content: ask, confirmText: '确认' })
-      if (!answer.confirm) return
-      // on a slow line the card would sit unchanged, inviting a second cancel of the same activity
-      changing.show('加载中')
-      const reply = await app.request.postT(path, { activityId })
-      changing.close()
-      if (!isOk(reply)) {
-        toast(replyMsg(reply, '操作失败'))
-        return
-      }
-      toast(done)
-      await Promise.all([pager.restart(), reloadUser ? getUser() : null])
-    },
-  )
+  const cardActions = createOrganiserCardActions(app, { open, reload: () => pager.restart(), afterCancel: getUser })
 
   return {
     state,
@@ -211,7 +118,7 @@ export default definePage((app, page) => {
       state.rate = num(app.queue.getData('rate'), 0)
       await Promise.all([getUser(), pager.restart(), getMoney()])
     },
-    onUnload: () => changing.close(),
+    onUnload: () => cardActions.close(),
     onPullDownRefresh: () => pager.restart(),
     onReachBottom: () => pager.next(),
     onPageScroll(top: number) {
@@ -258,34 +165,7 @@ export default definePage((app, page) => {
     getCounts: () => open('/my/wallet/payNumber'),
     withdraw: () => open(pageUrl('my/wallet/index', { index: 2 })),
 
-    async openCard(c: CentreCard) {
-      if (!c.activityApplyId) return
-      await open(pageUrl('my/order/orderDetail', { activityApplyId: c.activityApplyId }))
-    },
-    async tapButton(c: CentreCard, button: CardButton) {
-      switch (button) {
-        case 'cancel':
-          return statusChange(c.activityId, '确认取消活动吗？', '/app/activity/cancelActivity', '已取消', true)
-        case 'delete':
-          return statusChange(c.activityId, '确认删除活动吗？', '/app/activity/deleteActivityById', '已删除', false)
-        case 'edit':
-          return open(pageUrl('my/publish/editor', { activityId: c.activityId, title: '修改活动' }))
-        case 'album':
-          if (!c.activityApplyId) return
-          return open(pageUrl('my/gird/photo', { activityId: c.activityId, activityApplyId: c.activityApplyId }))
-        case 'enter': {
-          // Neither game-map page is part of this app, so the router opens nothing.
-          const row = rec(findRow(c.activityId))
-          const id = text(rec(row.activityApply).activityApplyId)
-          const url =
-            num(app.queue.getData('gameType'), 0) === 1
-              ? pageUrl('my/order/gameMap', { activityApplyId: id })
-              : pageUrl('my/order/gameMapScoket', { activityApplyId: id, activityId: c.activityId })
-          return open(url)
-        }
-        case 'detail':
-          return open(pageUrl('pages/index/gameDetail', { activityId: c.activityId }))
-      }
-    },
+    openCard: (c: CentreCard) => cardActions.openCard(c),
+    tapButton: (c: CentreCard, button: CardButton) => cardActions.tap(c, button),
   }
 })
