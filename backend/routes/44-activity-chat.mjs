@@ -188,7 +188,8 @@ export default function activityChat(api) {
         activityName: a?.activityName ?? '',
         activityImg: a?.activityImg ?? '',
         activityType: a?.activityType ?? null,
-        activity: a,
+        // as my registrations draws it: how many hold a place, and who organises it
+        activity: a && { ...a, counts: liveApplies(db, a.activityId).length, userEntity: publicUser(db, a.userId) },
         messageCount: unreadCount(db, r.activityId, req.userId),
       }
     })

@@ -1,26 +1,14 @@
-// A user's own activity life: their registrations by state (with the activity nested, and its
-// type and name flat on the row), and the notices of one activity (platform messages of kind 100
-// whose `platformId` is the activity). Ending an activity, and cancelling and deleting one's own
-// activity, are answered by the registrations and publishing areas.
-//
-// The list is always the session's user's, whatever `userId` the query names.
+// Data for my registrations and my activities, and the notices of one activity (platform
+// messages of kind 100 whose `platformId` is the activity). The user's registration list is the
+// chat area's, ending an activity the registrations area's, cancelling and deleting one's own
+// activity the publishing area's.
 //
 // Seeded (in 南京市, away from the city lists other areas count): user 4501 阿禾 with a
 // registration in every state — 4510 signed up (1), 4511 signed in (4) to an ordinary activity
 // of organiser 4502 whose own registration is signed in too, 4512 running (2) cat-and-mouse, 4513
 // ended (3) with its album switched off, 4514 cancelled (5) — and as organiser of the running
 // cat-and-mouse activity 4515; eighteen notices of 4511.
-import {
-  activitiesOf,
-  addApplyRow,
-  blank,
-  dayAt,
-  liveApplies,
-  needsLogin,
-  pic,
-  publicUser,
-  same,
-} from '../lib/records.mjs'
+import { addApplyRow, blank, dayAt, liveApplies, needsLogin, pic, same } from '../lib/records.mjs'
 
 export const MY_USER = 4501
 export const MY_ORGANISER = 4502
@@ -186,32 +174,34 @@ const NOTICES = [
 function seed(db) {
   for (const u of USERS) if (!db.users.has(u.userId)) db.users.set(u.userId, { ...u, talentName: '', talentImg: '' })
   if (!Array.isArray(db.activities)) db.activities = []
-  for (const s of SEED) {
+  for (const [k, s] of SEED.entries()) {
     const a = record(s.id, s)
+    // registered one day after another, in the table's order
+    const when = dayAt(k - SEED.length, 12)
     db.activities.push(a)
     if (s.own) {
       const own = addApplyRow(db, a.activityId, a.userId, `HD${a.activityId}00`)
-      own.status = s.own
+      Object.assign(own, { status: s.own, createTime: when })
       a.activityApply = { activityApplyId: own.activityApplyId, activityId: a.activityId, userId: a.userId }
     }
     if (s.mine) {
       const row = addApplyRow(db, a.activityId, MY_USER, `HD${a.activityId}01`)
-      row.status = s.mine
+      Object.assign(row, { status: s.mine, createTime: when })
       if (s.albumOff) row.activityPhoto = 1
     }
     for (let i = 0; i < (s.others ?? 0); i++) {
       const row = addApplyRow(db, a.activityId, [4503, 4504][i % 2], `HD${a.activityId}1${i}`)
-      if (s.status !== 1) row.status = s.status === 3 ? 3 : 4
+      Object.assign(row, { status: s.status === 1 ? 1 : s.status === 3 ? 3 : 4, createTime: when })
     }
     a.counts = liveApplies(db, a.activityId).length
   }
   db.activityNotices = Array.from({ length: 18 }, (_, i) => ({
-    messageId: 9800 + i,
+    id: 9800 + i,
     state: 100,
     platformId: NOTICE_ACTIVITY,
     userId: MY_ORGANISER,
     content: `【通知 ${i + 1}】${NOTICES[i % NOTICES.length]}`,
-    createTime: dayAt(0, 9, i),
+    createAt: dayAt(0, 9, i),
   })).reverse()
 }
 
@@ -228,44 +218,11 @@ function paged(rows, query, limitDefault = 10) {
   }
 }
 
-/** The `status` values of the list: 0 every registration, 10 those with a chat room, else one state. */
-function byStatus(rows, status) {
-  if (blank(status) || Number(status) === 0) return rows
-  if (Number(status) === 10) return rows.filter((r) => [1, 2, 4].includes(Number(r.status)))
-  return rows.filter((r) => same(r.status, status))
-}
-
 export default function myActivities(api) {
   api.seed((db) => {
     db.activityApplies ??= []
     db.nextActivityApplyId ??= 5000
     seed(db)
-  })
-
-  api.get('/app/activityApply/selectActivityApplyListByUserId', (req, db) => {
-    if (req.userId === null) return needsLogin
-    const acts = activitiesOf(db)
-    const rows = byStatus(
-      (db.activityApplies ?? []).filter((r) => same(r.userId, req.userId)),
-      req.query.status,
-    ).sort((x, y) => Number(y.activityApplyId) - Number(x.activityApplyId))
-    const page = paged(rows, req.query)
-    return ok({
-      data: {
-        ...page,
-        list: page.list.map((r) => {
-          const a = acts.find((x) => same(x.activityId, r.activityId))
-          if (!a) return { ...r, activity: null }
-          return {
-            ...r,
-            activityType: a.activityType,
-            activityName: a.activityName,
-            activityImg: a.activityImg,
-            activity: { ...a, counts: liveApplies(db, a.activityId).length, userEntity: publicUser(db, a.userId) },
-          }
-        }),
-      },
-    })
   })
 
   // the notices of one activity; other kinds of platform message belong to the messaging area

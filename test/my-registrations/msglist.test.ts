@@ -8,7 +8,7 @@ import { runHostile, testApp, type TestApp } from '../harness'
 
 type Notices = ReturnType<typeof NoticesFactory>
 
-const notice = (i: number, content = `通知${i}`) => ({ messageId: i, state: 100, platformId: 7, content })
+const notice = (i: number, content = `通知${i}`) => ({ id: i, state: 100, platformId: 7, content })
 const page = (rows: unknown[], totalPage = 1) => ({ code: 0, data: { list: rows, totalPage } })
 
 /** `size` notices a page out of `pages`, ids page*100 + n. */

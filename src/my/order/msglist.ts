@@ -2,28 +2,18 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { isPlainId, isRec, text } from '@/services/read'
+import { MessageState, messagePage, type Message } from '@/records/message'
 
-/** A platform message of the kind that carries an activity's notices (its `platformId` is the activity). */
-export interface ActivityNotice {
-  messageId?: string | number
-  content?: string
-  platformId?: string | number
-  createTime?: string
-  [key: string]: unknown
-}
-
-export const NOTICE_KIND = 100
 export const NOTICE_LIMIT = 15
 
 export default definePage((app, page) => {
   const state = reactive({ activityId: '' })
   const overlay = createPageOverlay(app)
 
-  const pager = app.pager<ActivityNotice>({
+  const pager = app.pager<Message>({
     shape: 'ListPage',
     size: NOTICE_LIMIT,
-    fetch: (p, limit) =>
-      app.request.getT(`/app/message/page/${NOTICE_KIND}/${p}/${limit}`, { platformId: state.activityId }),
+    fetch: (p, limit) => messagePage(app, MessageState.activityNotice, p, limit, state.activityId),
     map: (rows) => rows.filter(isRec),
     overlay,
     settled() {
@@ -33,9 +23,7 @@ export default definePage((app, page) => {
 
   const view = reactive({
     list: pager.state,
-    notices: computed(() =>
-      pager.state.list.map((n, i) => ({ key: `${text(n.messageId)}-${i}`, content: text(n.content) })),
-    ),
+    notices: computed(() => pager.state.list.map((n, i) => ({ key: `${text(n.id)}-${i}`, content: text(n.content) }))),
     /** The footer only under a full page's worth of notices. */
     footer: computed(() => pager.state.list.length >= NOTICE_LIMIT),
   })
