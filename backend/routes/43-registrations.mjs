@@ -222,6 +222,29 @@ export default function registrations(api) {
     if (req.userId === null) return ok({ data: paged([], q) })
     const acts = activitiesOf(db)
     let rows = applies(db).filter((r) => same(r.userId, req.userId))
+    if (Number(q.status) === 10) {
+      // the post editor's picker: the registrations that still hold a place, each with its
+      // activity's fee, head count and registrants
+      const page = paged(
+        rows.filter((r) => Number(r.status) !== 5),
+        q,
+      )
+      return ok({
+        data: {
+          ...page,
+          list: page.list.map((r) => {
+            const a = acts.find((x) => same(x.activityId, r.activityId))
+            if (!a) return { ...r, activity: null }
+            const activityApplyList = liveApplies(db, a.activityId).map((x) => ({
+              userId: x.userId,
+              userEntity: publicUser(db, x.userId),
+            }))
+            const { price, paymentType, activityMan, activityGirl } = a
+            return { ...r, price, paymentType, activityMan, activityGirl, activity: { ...a, activityApplyList } }
+          }),
+        },
+      })
+    }
     if (!blank(q.status) && Number(q.status) !== 0) rows = rows.filter((r) => same(r.status, q.status))
     rows = rows.map((r) => ({ ...r, activity: acts.find((a) => same(a.activityId, r.activityId)) ?? null }))
     return ok({ data: paged(rows, q) })

@@ -75,6 +75,11 @@ export interface PagerOptions<T> {
   overlay?: { close(): void }
   /** Runs after each reply, good or not (end the pull-down). */
   settled?: (reply: Reply, first: boolean) => void
+  /**
+   * A full page always offers one more read, which a short or empty answer ends: for lists
+   * whose page count may lag behind their rows (the own posts, just after a save).
+   */
+  untilShortPage?: boolean
 }
 
 export interface Pager<T> {
@@ -118,7 +123,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
 
   const hasMore = () => {
     if (shape === 'ContentPage') return lastCount >= size
-    return index + 1 < state.pages
+    return index + 1 < state.pages || (!!options.untilShortPage && lastCount >= size)
   }
 
   async function ask(i: number): Promise<void> {

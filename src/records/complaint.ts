@@ -1,0 +1,62 @@
+// A complaint as the user filed it and the platform's staff judged it: a platform message of
+// state 3 (/app/message/insertMessage), listed back by /app/message/selectMessageByUserId.
+import { isRec, splitPics, text, type Rec } from '@/services/read'
+
+/** The `state` of a platform message that is a complaint. */
+export const COMPLAINT_STATE = 3
+
+/** `status` of a complaint, as the staff left it. */
+export const ComplaintStatus = { pending: 0, rejected: 1, banned: 2, deleted: 3 } as const
+
+const STATUS_TEXT: Readonly<Record<number, string>> = {
+  0: '状态：待处理',
+  1: '状态：已驳回',
+  2: '状态：已封号',
+  3: '状态：已删除',
+}
+
+export interface Complaint {
+  content?: string
+  /** Picture addresses joined by ",". */
+  image?: string
+  /** The user complained about. */
+  byUserName?: string
+  /** When it was filed. */
+  createAt?: string
+  status?: number | string
+  /** Why it was rejected (status 1). */
+  auditContent?: string
+}
+
+/** A complaint as my complaints draws it. */
+export interface ComplaintRow {
+  content: string
+  images: string[]
+  byUserName: string
+  createAt: string
+  /** The status line, '' for a status the table does not know. */
+  statusLine: string
+  /** "驳回内容：<reason>" for a rejected complaint, else ''. */
+  rejection: string
+}
+
+/** The status line of a complaint and, when rejected, the line with the reason. */
+export function complaintStatus(status: unknown, auditContent?: unknown): { statusLine: string; rejection: string } {
+  const s = text(status).trim()
+  const code = s === '' ? NaN : Number(s)
+  return {
+    statusLine: STATUS_TEXT[code] ?? '',
+    rejection: code === ComplaintStatus.rejected ? `驳回内容：${text(auditContent)}` : '',
+  }
+}
+
+export function complaintRow(raw: unknown): ComplaintRow {
+  const c = (isRec(raw) ? raw : {}) as Complaint & Rec
+  return {
+    content: text(c.content),
+    images: splitPics(c.image),
+    byUserName: text(c.byUserName),
+    createAt: text(c.createAt),
+    ...complaintStatus(c.status, c.auditContent),
+  }
+}
