@@ -19,6 +19,8 @@ const QUERY: Record<string, Record<string, string>> = {
   'my/detail/listDetails': { talkId: '7' },
   'package/pages/gift/paihangbang': { talkId: '7', byUserId: '5' },
   'my/order/msglist': { activityId: '7' },
+  'my/detail/releaseone': { talkId: '70' },
+  'my/order/complain': { byUserId: '5', platform: '3', platformId: '70' },
 }
 
 type Acts = Record<string, (m: never) => unknown>
@@ -50,6 +52,10 @@ const ACT: Acts = {
   },
   'pages/public/bind': (m: Form & { submit(): unknown }) => {
     fill(m, { phone: '13800000002', code: '1234' })
+    return m.submit()
+  },
+  'my/order/complain': (m: Form & { submit(): unknown }) => {
+    fill(m, { content: '发广告', images: ['https://files.test/1.png'] })
     return m.submit()
   },
 }
