@@ -34,6 +34,8 @@ export interface ComplaintRow {
   images: string[]
   byUserName: string
   createAt: string
+  /** `ComplaintStatus`, or null for a status the table does not know. */
+  status: number | null
   /** The status line, '' for a status the table does not know. */
   statusLine: string
   /** "驳回内容：<reason>" for a rejected complaint, else ''. */
@@ -41,10 +43,14 @@ export interface ComplaintRow {
 }
 
 /** The status line of a complaint and, when rejected, the line with the reason. */
-export function complaintStatus(status: unknown, auditContent?: unknown): { statusLine: string; rejection: string } {
+export function complaintStatus(
+  status: unknown,
+  auditContent?: unknown,
+): { status: number | null; statusLine: string; rejection: string } {
   const s = text(status).trim()
   const code = s === '' ? NaN : Number(s)
   return {
+    status: code in STATUS_TEXT ? code : null,
     statusLine: STATUS_TEXT[code] ?? '',
     rejection: code === ComplaintStatus.rejected ? `驳回内容：${text(auditContent)}` : '',
   }

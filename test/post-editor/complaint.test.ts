@@ -139,14 +139,14 @@ describe('complaint form', () => {
 
 describe('ComplaintStatus', () => {
   it.each([
-    [0, '', '状态：待处理', ''],
-    ['1', '照片无法证明', '状态：已驳回', '驳回内容：照片无法证明'],
-    [2, '', '状态：已封号', ''],
-    [3, '', '状态：已删除', ''],
-    [7, '', '', ''],
-    [null, '', '', ''],
-  ])('status %j', (status, reason, line, rejection) => {
-    expect(complaintStatus(status, reason)).toEqual({ statusLine: line, rejection })
+    [0, '', 0, '状态：待处理', ''],
+    ['1', '照片无法证明', 1, '状态：已驳回', '驳回内容：照片无法证明'],
+    [2, '', 2, '状态：已封号', ''],
+    [3, '', 3, '状态：已删除', ''],
+    [7, '', null, '', ''],
+    [null, '', null, '', ''],
+  ])('status %j', (status, reason, code, line, rejection) => {
+    expect(complaintStatus(status, reason)).toEqual({ status: code, statusLine: line, rejection })
   })
 
   it('a row splits its pictures; an empty text gives none', () => {
@@ -162,6 +162,7 @@ describe('ComplaintStatus', () => {
       images: ['/a.png', '/b.png', '/c.png'],
       byUserName: '橙子',
       createAt: '2026-05-01 10:00:00',
+      status: null,
       statusLine: '',
       rejection: '',
     })
