@@ -19,23 +19,16 @@ import { isOk, replyMsg, type Reply } from '@/services/envelope'
 import { isRec, list, num, rec, text } from '@/services/read'
 import { createPageOverlay } from './pageOverlay'
 import { ORGANISER_PAYS_TEXT, sexName, type Activity } from '@/records/activity'
-// TEMP until the registration record lands
-interface ActivityApply {
-  activityApplyId?: string | number
-  activityId?: string | number
-  status?: string | number
-  activity?: Activity | null
-  [key: string]: unknown
-}
+import { ApplyStatus, type ActivityApply } from '@/records/activityApply'
 
 export const PICKER_PAGE_SIZE = 10
 
 /** The state label of a registration as the picker shows it; other codes show none. */
 export const PICKER_STATE_LABELS: Readonly<Record<number, string>> = {
-  1: '报名中',
-  2: '进行中',
-  3: '已结束',
-  4: '已签到',
+  [ApplyStatus.SignedUp]: '报名中',
+  [ApplyStatus.Running]: '进行中',
+  [ApplyStatus.Ended]: '已结束',
+  [ApplyStatus.SignedIn]: '已签到',
 }
 
 /** What a row of the popup draws. */
@@ -61,10 +54,8 @@ export interface PickerRow {
 }
 
 // Fee and head count are the row's own fields; a row without them takes its activity's.
-const own = (row: ActivityApply, activity: Activity, key: 'paymentType' | 'price' | 'activityGirl' | 'activityMan') => {
-  const r = row as Record<string, unknown>
-  return r[key] === undefined || r[key] === null || r[key] === '' ? activity[key] : r[key]
-}
+const own = (row: ActivityApply, activity: Activity, key: 'paymentType' | 'price' | 'activityGirl' | 'activityMan') =>
+  row[key] === undefined || row[key] === null || row[key] === '' ? activity[key] : row[key]
 
 export function pickerRow(row: ActivityApply, index = 0): PickerRow {
   const hasActivity = isRec(row.activity)

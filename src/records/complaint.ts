@@ -1,9 +1,7 @@
 // A complaint as the user filed it and the platform's staff judged it: a platform message of
-// state 3 (/app/message/insertMessage), listed back by /app/message/selectMessageByUserId.
-import { isRec, splitPics, text, type Rec } from '@/services/read'
-
-/** The `state` of a platform message that is a complaint. */
-export const COMPLAINT_STATE = 3
+// state `MessageState.complaint` (records/message), which the staff leave in a `ComplaintStatus`.
+import { isRec, splitPics, text } from '@/services/read'
+import type { Message } from './message'
 
 /** `status` of a complaint, as the staff left it. */
 export const ComplaintStatus = { pending: 0, rejected: 1, banned: 2, deleted: 3 } as const
@@ -15,18 +13,12 @@ const STATUS_TEXT: Readonly<Record<number, string>> = {
   3: '状态：已删除',
 }
 
-export interface Complaint {
-  content?: string
-  /** Picture addresses joined by ",". */
-  image?: string
-  /** The user complained about. */
-  byUserName?: string
-  /** When it was filed. */
-  createAt?: string
-  status?: number | string
-  /** Why it was rejected (status 1). */
-  auditContent?: string
-}
+/**
+ * The fields of a complaint message my complaints reads: `image` the picture addresses joined by
+ * ",", `byUserName` the user complained about, `createAt` when it was filed, `status` a
+ * `ComplaintStatus` and `auditContent` why it was rejected.
+ */
+export type Complaint = Pick<Message, 'content' | 'image' | 'byUserName' | 'createAt' | 'status' | 'auditContent'>
 
 /** A complaint as my complaints draws it. */
 export interface ComplaintRow {
@@ -57,7 +49,7 @@ export function complaintStatus(
 }
 
 export function complaintRow(raw: unknown): ComplaintRow {
-  const c = (isRec(raw) ? raw : {}) as Complaint & Rec
+  const c: Complaint = isRec(raw) ? raw : {}
   return {
     content: text(c.content),
     images: splitPics(c.image),

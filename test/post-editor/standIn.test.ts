@@ -91,6 +91,30 @@ describe('stand-in: posts', () => {
   })
 })
 
+describe('stand-in: the registrations of the activity picker', () => {
+  it("filter 10 lists the token user's registrations that hold a place, with fee, counts and registrants", async () => {
+    const [open, other] = b.db.activities.filter((a: { status: number }) => Number(a.status) === 1)
+    b.db.activityApplies.push(
+      { activityApplyId: 1, activityId: open.activityId, userId: 1001, status: 1 },
+      { activityApplyId: 2, activityId: other.activityId, userId: 1001, status: 5 },
+    )
+    // the query's userId names nobody: the list is the session's
+    const { data } = await call(
+      'GET',
+      '/app/activityApply/selectActivityApplyList?page=1&limit=10&userId=9002&status=10',
+    )
+    const mine = data.list.filter((r: { activityApplyId: number }) => r.activityApplyId <= 2)
+    expect(mine).toHaveLength(1)
+    expect(mine[0]).toMatchObject({
+      price: open.price,
+      paymentType: open.paymentType,
+      activity: { activityName: open.activityName },
+    })
+    expect(mine[0].activity.activityApplyList.some((x: { userId: number }) => x.userId === 1001)).toBe(true)
+    expect(data.list.every((r: { userId: number }) => r.userId === 1001)).toBe(true)
+  })
+})
+
 describe('stand-in: complaints and the address', () => {
   it("a complaint is the token user's and lists back with the complained user's name, newest first", async () => {
     const filed = await call('POST', '/app/message/insertMessage', {

@@ -1,5 +1,6 @@
 import { definePage } from '@/app/context'
-import { COMPLAINT_STATE, complaintRow, type ComplaintRow } from '@/records/complaint'
+import { complaintRow, type ComplaintRow } from '@/records/complaint'
+import { MessageState, selectMessageByUserId } from '@/records/message'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { previewImages } from '@/helpers/preview'
 
@@ -11,8 +12,7 @@ export default definePage((app) => {
   const pager = app.pager<ComplaintRow>({
     shape: 'ListPage',
     size: COMPLAINTS_PAGE_SIZE,
-    fetch: (page, limit) =>
-      app.request.get('/app/message/selectMessageByUserId', { page, limit, state: COMPLAINT_STATE }),
+    fetch: (page, limit) => selectMessageByUserId(app, { page, limit, state: MessageState.complaint }),
     map: (rows) => (rows as unknown[]).map(complaintRow),
     overlay,
   })

@@ -11,6 +11,7 @@ import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { createPermissionTip, PermissionTip } from '@/helpers/permissionTip'
 import { fileUpload, UploadTarget } from '@/helpers/upload'
+import { ApplyApi, ApplyListFilter } from '@/records/activityApply'
 
 export const MY_POSTS = '/my/detail/dongtai'
 
@@ -73,11 +74,11 @@ export default definePage((app, page) => {
 
   const activities = ActivityPicker(app, {
     request: (p, limit) =>
-      app.request.get('/app/activityApply/selectActivityApplyList', {
+      app.request.get(ApplyApi.list, {
         page: p,
         limit,
         userId: text(storedUser()),
-        status: 10,
+        status: ApplyListFilter.Registrants,
       }),
     onChoose(row) {
       state.activityId = (row.activityId ?? '') as string | number

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { text } from '@/services/read'
-import { COMPLAINT_STATE } from '@/records/complaint'
+import { insertMessage, MessageState } from '@/records/message'
 import { LOGIN_PAGE } from '@/helpers/loginGate'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
@@ -46,12 +46,12 @@ export default definePage((app, page) => {
       return
     }
     overlay.show('加载中...')
-    const reply = await app.request.postJson('/app/message/insertMessage', {
+    const reply = await insertMessage(app, {
       content: state.content,
       image: state.images.join(','),
-      state: COMPLAINT_STATE,
+      state: MessageState.complaint,
       platform: state.platform,
-      userId: app.queue.getData('userId'),
+      userId: app.queue.getData('userId') as string | number,
       byUserId: state.byUserId,
       platformId: state.platformId,
     })
