@@ -13,6 +13,7 @@ export default [
       'scripts/*.d.mts',
       'dist-e2e/**',
       'playwright-report/**',
+      'bench-out/**',
     ],
   },
   js.configs.recommended,
