@@ -50,12 +50,15 @@ export function testApp(options: TestAppOptions = {}) {
     errors,
     hookLog,
     settle,
-    /** The launch road: the launch hook, the first page, the show hook. */
+    /**
+     * The launch road: the launch hook, the first page, the show hook; resolves once what the
+     * hooks left for after the first screen has ended too.
+     */
     async launch(hash = '') {
       if (!options.withApp) installApp(ctx)
-      await ctx.app.onLaunch?.()
+      const launched = ctx.app.onLaunch?.()
       await openFirstPage(ctx, hash)
-      await ctx.app.onShow?.()
+      await Promise.all([launched, ctx.app.onShow?.()])
       await settle()
     },
     /** Opens a page by pushing it, and lets its first replies land. */

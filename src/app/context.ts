@@ -6,6 +6,7 @@ import type { Pager, PagerOptions } from '@/services/pager'
 import type { config as configFn } from '@/services/config'
 import type { Router } from './router'
 import type { Overlay } from './uiLayer'
+import type { FirstScreen } from './firstScreen'
 
 /**
  * What every page model and helper receives: the services of the app. A page model's context is
@@ -25,6 +26,8 @@ export interface AppContext {
   overlay(): Overlay
   /** The application object's hooks (launch, show, hide), where the app runtime has set them. */
   app: AppHooks
+  /** Work that waits until the first screen has drawn its list (see firstScreen.ts). */
+  firstScreen: FirstScreen
 }
 
 export interface AppHooks {

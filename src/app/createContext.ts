@@ -8,6 +8,7 @@ import type { AppContext, AppHooks } from './context'
 import { toRaw } from 'vue'
 import { Router, type PageEntry, type PageLoader, type RouterOptions } from './router'
 import { APP_OWNER, appUi, createLoadingLayer, createPageScope, type PageScope } from './uiLayer'
+import { createFirstScreen, type FirstScreenClock } from './firstScreen'
 
 /** Shown when a tap leads nowhere because the page's code could not be fetched. */
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
@@ -19,6 +20,8 @@ export interface ContextOptions {
   onTopChanged?: RouterOptions['onTopChanged']
   onQuit?: RouterOptions['onQuit']
   hookLog?: string[]
+  /** Frames and idle time as the first screen sees them; the browser's by default. */
+  clock?: FirstScreenClock
 }
 
 const pageApps = new WeakMap<PageEntry, AppContext>()
@@ -71,6 +74,7 @@ export function createAppContext(options: ContextOptions): AppContext {
     pager: createPager,
     overlay: () => loading.overlay(APP_OWNER),
     app: hooks,
+    firstScreen: createFirstScreen(options.clock),
   } satisfies AppContext)
   return ctx
 }

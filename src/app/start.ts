@@ -22,19 +22,24 @@ export async function openFirstPage(ctx: AppContext, hash: string) {
   return ctx.router.navigateTo(url)
 }
 
-/** Launches the app: the launch hook (which starts nothing the first page waits for), the first page, then the show hook. */
+/**
+ * Launches the app: the launch hook (which starts nothing the first page waits for), the first
+ * page, then the show hook. What the two hooks do beyond the first screen waits for it to be
+ * drawn; nothing here waits for that.
+ */
 export async function startApp(ctx: AppContext) {
   installApp(ctx)
+  const report = (where: string) => (e: unknown) => console.error(`[${where}]`, e)
   try {
-    void ctx.app.onLaunch?.()
+    void ctx.app.onLaunch?.()?.catch(report('launch'))
   } catch (e) {
-    console.error('[launch]', e)
+    report('launch')(e)
   }
   await openFirstPage(ctx, ctx.platform.browser.getHash())
   try {
-    await ctx.app.onShow?.()
+    void ctx.app.onShow?.()?.catch(report('show'))
   } catch (e) {
-    console.error('[show]', e)
+    report('show')(e)
   }
   followForeground(ctx)
 }

@@ -1,4 +1,11 @@
-import type { HttpService, StorageService } from '@/platform/types'
+import {
+  fail,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpService,
+  type Outcome,
+  type StorageService,
+} from '@/platform/types'
 import type { Reply } from './envelope'
 import { config } from './config'
 
@@ -53,12 +60,36 @@ export interface RequestClient {
  * The one client through which pages talk to the backend. It always resolves: a transport
  * failure, a time-out or a body that is not JSON comes back as a failure envelope with a
  * readable `msg`, so the caller's one reply handler runs and closes its overlay.
+ *
+ * Identical GETs in flight (same address, query and token) go out once and every caller gets the
+ * reply, each its own copy. A GET asked after a POST went out never joins one asked before it:
+ * it may have to see what the POST changed.
  */
 export function createRequest(
   http: HttpService,
   storage: StorageService,
   base = () => config('APIHOST1') ?? '',
 ): RequestClient {
+  const inFlight = new Map<string, Promise<Outcome<HttpResponse>>>()
+  let writes = 0
+
+  function transport(req: HttpRequest, key: string | null): Promise<Outcome<HttpResponse>> {
+    const same = key === null ? undefined : inFlight.get(key)
+    if (same) return same
+    let sent: Promise<Outcome<HttpResponse>>
+    try {
+      sent = Promise.resolve(http.request(req)).catch(() => fail('failed', 'network'))
+    } catch {
+      sent = Promise.resolve(fail('failed', 'network'))
+    }
+    if (key !== null) {
+      inFlight.set(key, sent)
+      // gone before any caller's continuation runs: a read asked from a reply handler goes out anew
+      void sent.then(() => inFlight.delete(key))
+    }
+    return sent
+  }
+
   async function send<T>(
     method: 'GET' | 'POST',
     path: () => string,
@@ -73,7 +104,9 @@ export function createRequest(
     try {
       // Encoding runs in here too: a body that cannot be written still ends in a reply.
       const url = base() + path()
-      outcome = await http.request({ method, url, headers, body: body?.(), timeout: NETWORK_TIMEOUT })
+      const req: HttpRequest = { method, url, headers, body: body?.(), timeout: NETWORK_TIMEOUT }
+      if (method !== 'GET') writes++
+      outcome = await transport(req, method === 'GET' ? `${writes} ${headers.token ?? ''} ${url}` : null)
     } catch {
       return failureReply('network') as Reply<T>
     }

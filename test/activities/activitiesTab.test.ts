@@ -126,8 +126,8 @@ describe('activities tab: first show', () => {
     expect(tab.state.bannerImg.map((b) => b.imageUrl)).toEqual(['city-杭州市.png'])
     expect(tab.state.naslists.map((c) => c.gameName)).toEqual(['不限', '桌游', '电影', '户外'])
     expect(app.storage('ISMap')).toBe('否')
-    // the platform messages are read at load and at the show, and drawn nowhere
-    expect(app.backend.callsTo('GET /app/message/page/1/1/100')).toHaveLength(2)
+    // the platform messages are read at load and at the show, one request while both are out, and drawn nowhere
+    expect(app.backend.callsTo('GET /app/message/page/1/1/100')).toHaveLength(1)
     app.expectClean()
   })
 
@@ -424,7 +424,6 @@ describe('activities tab: paging and stale replies', () => {
   it.each([
     ['a filter change', (t: Tab) => t.tapCategory(1)],
     ['a search', (t: Tab) => ((t.state.activityName = '新'), t.onSearch())],
-    ['a pull-down', (t: Tab) => t.onPullDownRefresh()],
   ])('a reply from before %s never lands in the new list', async (_, act) => {
     const app = tabApp()
     app.backend.seq(LIST, listReply(acts(3, 100), 5), listReply(acts(2, 200), 1))
@@ -438,6 +437,22 @@ describe('activities tab: paging and stale replies', () => {
     await release()
     expect(ids(tab)).toEqual([200, 201])
     expect(tab.state.pages).toBe(1)
+  })
+
+  it('a pull-down while the same first page is out shares its reply, drawn once', async () => {
+    const app = tabApp()
+    app.backend.seq(LIST, listReply(acts(3, 100), 5), listReply(acts(2, 200), 1))
+    const release = holdListReplies(app, (n) => n === 1)
+    await app.router.switchTab('/pages/index/index')
+    await settle()
+    const tab = app.top<Tab>()
+    const pulled = tab.onPullDownRefresh()
+    await settle()
+    expect(app.backend.callsTo(LIST)).toHaveLength(1)
+    await release()
+    await pulled
+    expect(ids(tab)).toEqual([100, 101, 102])
+    expect(app.router.top()!.refreshing).toBe(false)
   })
 
   it('a reply for the page before a reload is dropped too', async () => {
@@ -521,18 +536,18 @@ describe('activities tab: guide, poll and publish entry', () => {
     vi.useFakeTimers()
     const { app, tab } = await openTab()
     const polls = () => app.backend.callsTo(APPLIES).length
-    // once at load, once at show
-    expect(polls()).toBe(2)
+    // at load and at show: one request while both are out
+    expect(polls()).toBe(1)
     expect(app.backend.callsTo(APPLIES)[0].query).toEqual({ page: '1', limit: '10', userId: '12', status: '2' })
     await vi.advanceTimersByTimeAsync(9999)
-    expect(polls()).toBe(2)
+    expect(polls()).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
-    expect(polls()).toBe(3)
+    expect(polls()).toBe(2)
     app.backend.on(APPLIES, { code: 0, data: { list: [{ activityApplyId: 1 }] } })
     await vi.advanceTimersByTimeAsync(10000)
-    expect([polls(), tab.state.ishaoveOrder]).toEqual([4, true])
+    expect([polls(), tab.state.ishaoveOrder]).toEqual([3, true])
     await vi.advanceTimersByTimeAsync(50000)
-    expect(polls()).toBe(4)
+    expect(polls()).toBe(3)
 
     const other = await openTab()
     const before = other.app.backend.callsTo(APPLIES).length

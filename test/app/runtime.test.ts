@@ -15,6 +15,8 @@ function countsApp(storage: Record<string, unknown> = { token: 't1', userId: 12 
 /** The launch and show hooks without the first page, returning the runtime. */
 async function boot(app: TestApp) {
   const runtime = installApp(app.ctx)
+  // no first page here: the first screen counts as drawn
+  app.ctx.firstScreen.drawn()
   await app.ctx.app.onLaunch?.()
   await app.ctx.app.onShow?.()
   await settle()
@@ -30,10 +32,12 @@ describe('launch', () => {
   it('stores ISMap and starts the poll before the portrait lock, then asks for a version; first tick at 30000 ms', async () => {
     const app = countsApp()
     const atLock: unknown[] = []
+    // the first screen's own wait for a list that may never come
+    const before = vi.getTimerCount()
     app.platform.device.lockPortrait = () =>
       atLock.push({
         ISMap: app.storage('ISMap'),
-        timers: vi.getTimerCount(),
+        timers: vi.getTimerCount() - before,
         versionAsked: app.backend.callsTo('GET /app/user/selectNewApp').length,
       })
     await app.launch()

@@ -126,3 +126,74 @@ describe('request client', () => {
     }
   })
 })
+
+/** A client whose replies to GET /app/x wait until released; the token is what storage holds at each call. */
+function held() {
+  const { platform } = createFakePlatform({ token: 'tk-1' })
+  const backend = createScriptedBackend()
+  const request = createRequest(backend.http as typeof platform.http, platform.storage, () => 'https://api.test')
+  backend.hold('GET /app/x')
+  return { request, backend, storage: platform.storage }
+}
+type Held = ReturnType<typeof held>
+
+describe('identical GETs in flight', () => {
+  it('go out once; every caller gets the reply, each its own copy', async () => {
+    const { request, backend } = held()
+    backend.on('GET /app/x', { code: 0, data: { list: [1] } })
+    const first = request.getT('/app/x', { page: 1 })
+    const second = request.get('/app/x?page=1')
+    await Promise.resolve()
+    expect(backend.calls).toHaveLength(1)
+    backend.release()
+    const [a, b] = await Promise.all([first, second])
+    expect(a).toEqual({ code: 0, data: { list: [1] } })
+    expect(b).toEqual(a)
+    expect(b).not.toBe(a)
+  })
+
+  it('share a failure too', async () => {
+    const { request, backend } = held()
+    backend.on('GET /app/x', { transport: 'timeout' })
+    const both = Promise.all([request.getT('/app/x'), request.getT('/app/x')])
+    backend.release()
+    const [a, b] = await both
+    expect([a.failure, b.failure]).toEqual(['timeout', 'timeout'])
+    expect(a.msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(backend.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['another query', (r: Held) => r.request.getT('/app/x', { page: 2 })],
+    ['another token', (r: Held) => (r.storage.set('token', 'tk-2'), r.request.getT('/app/x', { page: 1 }))],
+    ['no token', (r: Held) => (r.storage.remove('token'), r.request.getT('/app/x', { page: 1 }))],
+    [
+      'the same read asked after a POST went out',
+      (r: Held) => (void r.request.post('/app/y', { a: 1 }), r.request.getT('/app/x', { page: 1 })),
+    ],
+  ])('go out apart for %s', async (_, second) => {
+    const r = held()
+    r.backend.on('GET /app/x', { code: 0 })
+    const first = r.request.getT('/app/x', { page: 1 })
+    const other = second(r)
+    await Promise.resolve()
+    expect(r.backend.callsTo('GET /app/x')).toHaveLength(2)
+    r.backend.release()
+    await Promise.all([first, other])
+  })
+
+  it('are not joined once answered: a read asked from the reply handler goes out anew', async () => {
+    const { request, backend } = held()
+    backend.release('GET /app/x')
+    backend.on('GET /app/x', { code: 0 })
+    await request.getT('/app/x').then(() => request.getT('/app/x'))
+    expect(backend.calls).toHaveLength(2)
+  })
+
+  it('leave POSTs alone: two identical ones both go out', async () => {
+    const { request, backend } = held()
+    backend.on('POST /app/y', { code: 0 })
+    await Promise.all([request.post('/app/y', { a: 1 }), request.post('/app/y', { a: 1 })])
+    expect(backend.calls).toHaveLength(2)
+  })
+})

@@ -152,6 +152,7 @@ export default definePage((app, page) => {
     settled: (reply) => {
       // skeletons give way whatever the reply: a failed first page shows the empty state
       state.listLoaded = true
+      app.firstScreen.drawn()
       page.stopPullDownRefresh()
       // the list stays as it was, but the user learns why it did not change (else "暂无活动" misleads)
       if (!isOk(reply, 'code')) app.ui.toast({ title: replyMsg(reply, '活动加载失败'), icon: 'none' })
@@ -168,6 +169,7 @@ export default definePage((app, page) => {
     if (!cityKey.read(app)) {
       page.stopPullDownRefresh()
       state.listLoaded = true
+      app.firstScreen.drawn()
       return Promise.resolve()
     }
     return pager.restart()
@@ -232,6 +234,7 @@ export default definePage((app, page) => {
 
   // Platform messages of state 1 are read at load and on every show and, by design, shown nowhere here.
   const readMessages = () => void app.request.getT('/app/message/page/1/1/100')
+  const later = (fn: () => void) => app.firstScreen.later(fn)
 
   /** Keeps the drawer's highlights on what is applied, so the two never disagree. */
   function syncDrawer() {
@@ -258,15 +261,18 @@ export default definePage((app, page) => {
     onLoad(query: Record<string, string>) {
       const h = app.platform.device.info().statusBarHeight
       state.navTop = h <= 47 ? 41 + h : 60
-      void loadTop()
-      void pollApplies()
+      // the show's list request goes out first; what the first screen does not draw waits for it
+      queueMicrotask(() => void loadTop())
+      later(() => void pollApplies())
       if (query.invitation) app.queue.setData('inviterCode', query.invitation)
-      void loadConfig()
-      void readConfig(863).then((v) => (state.hbImageUrl = v))
-      void readConfig(116).then((v) => (state.tuiguang = v))
-      void readConfig(313).then((v) => (state.bgImg = v))
+      later(() => {
+        void loadConfig()
+        void readConfig(863).then((v) => (state.hbImageUrl = v))
+        void readConfig(116).then((v) => (state.tuiguang = v))
+        void readConfig(313).then((v) => (state.bgImg = v))
+      })
       if (app.queue.getData('token')) pollTimer = page.setInterval(() => void pollApplies(), POLL_MS)
-      void readMessages()
+      later(readMessages)
     },
 
     onShow() {
@@ -282,14 +288,14 @@ export default definePage((app, page) => {
       const stored = cityKey.read(app)
       state.city = stored || NO_CITY
       app.queue.setData('ISMap', '否')
+      void getActivityList()
       void loadTop()
       void loadCategories()
-      void getActivityList()
-      void pollApplies()
       void loadAds()
       if (stored) void loadCityBanners(stored)
       else state.bannerImg = []
-      void readMessages()
+      later(() => void pollApplies())
+      later(readMessages)
     },
 
     onHide() {
