@@ -7,6 +7,7 @@
 import http from 'node:http'
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { WebSocketServer } from 'ws'
 import QRCode from 'qrcode'
@@ -30,6 +31,32 @@ const MIME = {
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
   '.woff2': 'font/woff2',
+}
+
+// Served compressed, as a real host serves them: text, scripts, styles, JSON, SVG pictures.
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml)/
+/** Replies this small go out as they are: compressing them saves nothing. */
+const MIN_COMPRESSED = 1024
+
+/** The encoding the client takes that compresses best, or null. */
+function encodingOf(req) {
+  const accepted = String(req?.headers?.['accept-encoding'] ?? '').toLowerCase()
+  if (/\bbr\b/.test(accepted)) return 'br'
+  if (/\bgzip\b/.test(accepted)) return 'gzip'
+  return null
+}
+
+/** Files are compressed once, at the highest level; replies fast, at a level a host uses on the fly. */
+function compress(data, encoding, once) {
+  if (encoding === 'br') {
+    return zlib.brotliCompressSync(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: once ? 11 : 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    })
+  }
+  return zlib.gzipSync(data, { level: once ? 9 : 6 })
 }
 
 /** Compiles "/app/x/:id/:kind" into a matcher of path parameters. */
@@ -102,23 +129,59 @@ export async function createBackend({ port = 8787, host = '127.0.0.1', quiet = f
   reset()
 
   function send(res, status, body, type = 'application/json; charset=utf-8') {
-    res.writeHead(status, {
+    const headers = {
       'Content-Type': type,
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Allow-Headers': '*',
-    })
+    }
+    if (COMPRESSIBLE.test(type)) {
+      headers.Vary = 'Accept-Encoding'
+      const encoding = encodingOf(res.req)
+      if (encoding && Buffer.byteLength(body ?? '') >= MIN_COMPRESSED) {
+        body = compress(Buffer.from(body), encoding, false)
+        headers['Content-Encoding'] = encoding
+      }
+    }
+    res.writeHead(status, headers)
     res.end(body)
   }
 
+  // compressed files by path and entity tag (which names the version and the encoding)
+  const compressedFiles = new Map()
+
+  /**
+   * A file of the build or a demo picture. Hashed build assets never change: cached for a year.
+   * Everything else is checked again each time, and answered 304 while it is unchanged.
+   */
   function serveFile(res, file) {
-    fs.readFile(file, (err, data) => {
-      if (err) return send(res, 404, 'not found', 'text/plain')
-      const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-      res.writeHead(200, {
-        'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': cache,
+    fs.stat(file, (err, stat) => {
+      if (err || !stat.isFile()) return send(res, 404, 'not found', 'text/plain')
+      const type = MIME[path.extname(file)] ?? 'application/octet-stream'
+      const hashed = file.includes(`${path.sep}assets${path.sep}`)
+      const encoding = COMPRESSIBLE.test(type) && stat.size >= MIN_COMPRESSED ? encodingOf(res.req) : null
+      const version = `${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}`
+      const etag = `"${version}${encoding ? `-${encoding}` : ''}"`
+      const headers = {
+        'Content-Type': type,
+        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ETag: etag,
+      }
+      if (COMPRESSIBLE.test(type)) headers.Vary = 'Accept-Encoding'
+      if (res.req?.headers?.['if-none-match'] === etag) {
+        res.writeHead(304, headers)
+        return res.end()
+      }
+      fs.readFile(file, (readErr, data) => {
+        if (readErr) return send(res, 404, 'not found', 'text/plain')
+        if (encoding) {
+          const key = `${file}\n${etag}`
+          if (!compressedFiles.has(key)) compressedFiles.set(key, compress(data, encoding, true))
+          data = compressedFiles.get(key)
+          headers['Content-Encoding'] = encoding
+        }
+        res.writeHead(200, headers)
+        res.end(data)
       })
-      res.end(data)
     })
   }
 
