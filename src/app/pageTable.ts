@@ -227,7 +227,7 @@ const rows: Row[] = [
   ['package/pages/groupChat/myGroupChat', '我加入的', 'R'],
 ]
 
-export const pageTable: readonly PageRecord[] = rows.map(([path, title, markers]) => {
+function record([path, title, markers]: Row): PageRecord {
   const tab = markers.includes('T')
   return {
     path,
@@ -238,14 +238,25 @@ export const pageTable: readonly PageRecord[] = rows.map(([path, title, markers]
     meta: { isTabBar: tab, isQuit: tab },
     style: { ...windowDefaults, ...styleOverrides[path] },
   }
-})
+}
 
-const byPath = new Map(pageTable.map((r) => [r.path, r]))
+// A page's record is made when the page is first asked for: the app starts with the rows only.
+const records = new Map<string, PageRecord>()
 
 /** The page record of a path, with or without its leading "/"; undefined when the table lacks it. */
 export function findPage(path: string): PageRecord | undefined {
-  return byPath.get(path.replace(/^\/+/, ''))
+  const p = path.replace(/^\/+/, '')
+  let r = records.get(p)
+  if (!r) {
+    const row = rows.find((x) => x[0] === p)
+    if (!row) return undefined
+    records.set(p, (r = record(row)))
+  }
+  return r
 }
+
+/** Every page of the table, in its order. */
+export const allPages = (): PageRecord[] => rows.map((row) => findPage(row[0])!)
 
 export function pageTitle(record: PageRecord): string {
   return record.title ?? windowDefaults.navigationBarTitleText

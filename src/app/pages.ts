@@ -4,24 +4,29 @@ import { findPage } from './pageTable'
 
 // Every page path "a/b/c" of the page table lives in src/a/b/c.ts (the model) and
 // src/a/b/c.vue (the view, see views.ts). The entry page is bundled with the app; every other
-// page, the sub-packages my/ and package/pages/ among them, is its own chunk loaded on first open.
+// page, the sub-packages my/ and package/pages/ among them, is its own chunk loaded on first open,
+// through the map of pageCode.ts.
 const entryModel = import.meta.glob<{ default: PageFactory }>('/src/pages/index/index.ts', { eager: true })
-const models = import.meta.glob<{ default: PageFactory }>([
-  '/src/pages/**/*.ts',
-  '/src/my/**/*.ts',
-  '/src/package/pages/**/*.ts',
-  '!/src/pages/index/index.ts',
-])
 
 export const pageFile = (path: string, ext: 'ts' | 'vue') => `/src/${path}.${ext}`
 
+let code: Promise<typeof import('./pageCode')> | null = null
+/** The map of the other pages' code; a failed fetch is tried again at the next open. */
+export function pageCode() {
+  code ??= import('./pageCode').catch((e) => {
+    code = null
+    throw e
+  })
+  return code
+}
+
 export async function loadFrom<T>(
   eager: Record<string, { default: T }>,
-  lazy: Record<string, () => Promise<{ default: T }>>,
+  lazy: (code: typeof import('./pageCode')) => Record<string, () => Promise<{ default: T }>>,
   file: string,
 ): Promise<T | null> {
   if (eager[file]) return eager[file].default
-  const importer = lazy[file]
+  const importer = lazy(await pageCode())[file]
   if (!importer) return null
   return (await importer()).default ?? null
 }
@@ -30,9 +35,6 @@ export async function loadFrom<T>(
 export const modelLoader: PageLoader = {
   async model(path) {
     if (!findPage(path)) return null
-    return loadFrom(entryModel, models, pageFile(path, 'ts'))
+    return loadFrom(entryModel, (c) => c.models, pageFile(path, 'ts'))
   },
 }
-
-/** true when the page has a model of its own (not the placeholder). */
-export const hasOwnPage = (path: string) => !!(entryModel[pageFile(path, 'ts')] || models[pageFile(path, 'ts')])

@@ -47,7 +47,7 @@ export const GATE_TEXT = {
   noCount: '发布次数不足，请先去获取发布次数',
 } as const
 
-type GateEntry = 'bar' | 'createActivity'
+export type GateEntry = 'bar' | 'createActivity'
 type Ctx = Pick<AppContext, 'ui' | 'router' | 'queue' | 'request'>
 
 export function createPublishGate(app: Ctx, entry: GateEntry = 'bar') {

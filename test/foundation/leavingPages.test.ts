@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pageTable } from '@/app/pageTable'
-import { hasOwnPage } from '@/app/pages'
+import { allPages } from '@/app/pageTable'
+import { hasOwnPage } from '@/app/pageCode'
 import { pageUrl } from '@/app/router'
 import { testApp } from '../harness'
 import type { RecordedCall } from '../backend'
@@ -60,7 +60,7 @@ const ACT: Acts = {
   },
 }
 
-const pages = pageTable.filter((r) => hasOwnPage(r.path))
+const pages = allPages().filter((r) => hasOwnPage(r.path))
 const TAB = '/pages/index/index'
 const OTHER_TAB = '/pages/my/index'
 

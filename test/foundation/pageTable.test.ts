@@ -1,34 +1,34 @@
 import { describe, expect, it } from 'vitest'
-import { appInfo, findPage, isTabPage, pageTable, tabList, windowDefaults } from '@/app/pageTable'
+import { allPages, appInfo, findPage, isTabPage, tabList, windowDefaults } from '@/app/pageTable'
 
 describe('page table', () => {
   it('holds the 153 pages, each once, in the three packages', () => {
-    expect(pageTable).toHaveLength(153)
-    expect(new Set(pageTable.map((p) => p.path)).size).toBe(153)
-    const count = (prefix: string) => pageTable.filter((p) => p.path.startsWith(prefix)).length
+    expect(allPages()).toHaveLength(153)
+    expect(new Set(allPages().map((p) => p.path)).size).toBe(153)
+    const count = (prefix: string) => allPages().filter((p) => p.path.startsWith(prefix)).length
     expect([count('pages/'), count('my/'), count('package/pages/')]).toEqual([23, 69, 61])
   })
 
   it('marks 52 pull-down pages, 18 own title bars and 3 removed bars', () => {
-    expect(pageTable.filter((p) => p.enablePullDownRefresh)).toHaveLength(52)
-    expect(pageTable.filter((p) => p.navigationStyle === 'custom')).toHaveLength(18)
-    expect(pageTable.filter((p) => !p.titleNView).map((p) => p.path)).toEqual([
-      'pages/haodian/index',
-      'package/pages/zysc/index/index',
-      'package/pages/zysc/index/search',
-    ])
+    expect(allPages().filter((p) => p.enablePullDownRefresh)).toHaveLength(52)
+    expect(allPages().filter((p) => p.navigationStyle === 'custom')).toHaveLength(18)
+    expect(
+      allPages()
+        .filter((p) => !p.titleNView)
+        .map((p) => p.path),
+    ).toEqual(['pages/haodian/index', 'package/pages/zysc/index/index', 'package/pages/zysc/index/search'])
   })
 
   it('has four tab pages, the entry page first and selected at start', () => {
-    expect(pageTable[0].path).toBe(appInfo.entryPage)
+    expect(allPages()[0].path).toBe(appInfo.entryPage)
     expect(
-      pageTable
+      allPages()
         .filter((p) => p.meta.isTabBar)
         .map((p) => p.path)
         .sort(),
     ).toEqual(tabList.map((t) => t.path).sort())
     expect(tabList[1]).toMatchObject({ path: 'pages/index/index', label: '活动' })
-    expect(pageTable.every((p) => p.meta.isQuit === p.meta.isTabBar)).toBe(true)
+    expect(allPages().every((p) => p.meta.isQuit === p.meta.isTabBar)).toBe(true)
   })
 
   it.each([

@@ -9,7 +9,7 @@
  */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { createPublishGate } from '@/helpers/publishGate'
+import { lazyPublishGate } from '@/helpers/publishGateLazy'
 
 export const TAB_ITEMS = [
   { index: 0, label: '动态', path: '/pages/haodian/index', icon: 'haodian' },
@@ -25,7 +25,7 @@ export const SETTINGS_PAGE = '/my/setting/index'
 type Ctx = Pick<AppContext, 'ui' | 'router' | 'queue' | 'request' | 'store'>
 
 export function createTabbar(app: Ctx, options: { msgCopy?: boolean } = {}) {
-  const gate = createPublishGate(app)
+  const gate = lazyPublishGate(app)
   const stored = app.queue.getData('XCXIsSelect')
   // read once, when the bar is created; an empty or absent key counts as "是"
   const state = reactive({

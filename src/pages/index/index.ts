@@ -8,7 +8,7 @@ import { BannerClassify, bannerQuery, readBanners, type Banner } from '@/helpers
 import { CityChoice, city as cityKey } from '@/helpers/city'
 import { createPermissionTip } from '@/helpers/permissionTip'
 import { goNav } from '@/helpers/linkRouter'
-import { createPublishGate } from '@/helpers/publishGate'
+import { lazyPublishGate } from '@/helpers/publishGateLazy'
 
 /** A row of the activity list as the card draws it. */
 export type ActivityRow = Activity & { gg: false; people: number; card: ActivityCard }
@@ -37,7 +37,7 @@ export default definePage((app, page) => {
   const createdAt = new Date()
   const tip = createPermissionTip(app)
   const choice = CityChoice(app, tip)
-  const gate = createPublishGate(app, 'createActivity')
+  const gate = lazyPublishGate(app, 'createActivity')
 
   const state = reactive({
     city: NO_CITY,
