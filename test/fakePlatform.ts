@@ -240,7 +240,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
       },
     },
     canvas: {
-      create: () => null,
+      create: async () => null,
       loadImage: async () => fail('failed', 'no canvas in tests'),
       toFile: async () => fail('failed', 'no canvas in tests'),
     },

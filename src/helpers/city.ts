@@ -14,18 +14,12 @@ import type { Position } from '@/platform/types'
 import { isOk } from '@/services/envelope'
 import { rec, text } from '@/services/read'
 import type { PermissionTipHelper } from '@/helpers/permissionTip'
+import { city } from './cityKey'
 
 export const CITY_PICKER = '/pages/index/citys/citys'
 
-export const city = {
-  KEY: 'city',
-  read(app: AppContext): string {
-    return text(app.queue.getData('city'))
-  },
-  write(app: AppContext, name: string): void {
-    app.queue.setData('city', name)
-  },
-}
+/** The storage key, kept apart so the first screen reads it without the choosing step's code. */
+export { city }
 
 export interface GeoCity {
   province: string

@@ -9,24 +9,19 @@
  */
 import { shallowRef } from 'vue'
 import type { AppContext } from '@/app/context'
-import { PAGE_LOAD_FAILED } from '@/app/createContext'
+import { tapCode } from './tapCode'
 import type { GateEntry, PublishGate, PublishKind } from './publishGate'
 
 type Ctx = Pick<AppContext, 'ui' | 'router' | 'queue' | 'request'>
 
 export function lazyPublishGate(app: Ctx, entry: GateEntry = 'bar') {
   const gate = shallowRef<PublishGate | null>(null)
-  let loading: Promise<PublishGate | null> | null = null
-  const load = () =>
-    (loading ??= import('./publishGate').then(
-      (m) => (gate.value = m.createPublishGate(app, entry)),
-      () => {
-        // offline: the tap says so, and the next one tries again
-        loading = null
-        app.ui.toast({ title: PAGE_LOAD_FAILED, icon: 'none' })
-        return null
-      },
-    ))
+  const code = tapCode(app, () => import('./publishGate'))
+  const load = async () => {
+    const m = await code()
+    if (m && !gate.value) gate.value = m.createPublishGate(app, entry)
+    return gate.value
+  }
   return {
     state: {
       get tsShow() {

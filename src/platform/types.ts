@@ -199,8 +199,8 @@ export interface MediaService {
 // ---------------------------------------------------------------- canvas
 
 export interface CanvasService {
-  /** A 2-D drawing surface of the given pixel size. */
-  create(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null
+  /** A 2-D drawing surface of the given pixel size; null where none can be made. */
+  create(width: number, height: number): Promise<{ canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null>
   /** Loads a picture for drawing; fails when it cannot be read. */
   loadImage(src: string): Promise<Outcome<CanvasImageSource & { width: number; height: number }>>
   /** Exports the surface as a picture file address. */

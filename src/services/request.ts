@@ -61,15 +61,18 @@ export interface RequestClient {
  * failure, a time-out or a body that is not JSON comes back as a failure envelope with a
  * readable `msg`, so the caller's one reply handler runs and closes its overlay.
  *
- * Identical GETs in flight (same address, query and token) go out once and every caller gets the
- * reply, each its own copy. A GET asked after a POST went out never joins one asked before it:
- * it may have to see what the POST changed.
+ * Identical GETs asked in the same turn (same address, query and token: a page's load and show
+ * hooks asking for the same banners) go out once, and every caller gets the reply, each its own
+ * copy. A GET asked later goes out anew even while the first is on its way: it may be asked
+ * because something changed since (a chat frame, a POST's reply), which the reply on its way
+ * would not show. For the same reason a GET asked after a POST never joins one asked before it.
  */
 export function createRequest(
   http: HttpService,
   storage: StorageService,
   base = () => config('APIHOST1') ?? '',
 ): RequestClient {
+  /** GETs sent in this turn, by address, token and the POSTs sent before them. */
   const inFlight = new Map<string, Promise<Outcome<HttpResponse>>>()
   let writes = 0
 
@@ -84,8 +87,8 @@ export function createRequest(
     }
     if (key !== null) {
       inFlight.set(key, sent)
-      // gone before any caller's continuation runs: a read asked from a reply handler goes out anew
-      void sent.then(() => inFlight.delete(key))
+      // the turn ends at the next microtask checkpoint
+      queueMicrotask(() => inFlight.get(key) === sent && inFlight.delete(key))
     }
     return sent
   }

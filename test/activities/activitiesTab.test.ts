@@ -424,6 +424,7 @@ describe('activities tab: paging and stale replies', () => {
   it.each([
     ['a filter change', (t: Tab) => t.tapCategory(1)],
     ['a search', (t: Tab) => ((t.state.activityName = '新'), t.onSearch())],
+    ['a pull-down', (t: Tab) => t.onPullDownRefresh()],
   ])('a reply from before %s never lands in the new list', async (_, act) => {
     const app = tabApp()
     app.backend.seq(LIST, listReply(acts(3, 100), 5), listReply(acts(2, 200), 1))
@@ -437,22 +438,6 @@ describe('activities tab: paging and stale replies', () => {
     await release()
     expect(ids(tab)).toEqual([200, 201])
     expect(tab.state.pages).toBe(1)
-  })
-
-  it('a pull-down while the same first page is out shares its reply, drawn once', async () => {
-    const app = tabApp()
-    app.backend.seq(LIST, listReply(acts(3, 100), 5), listReply(acts(2, 200), 1))
-    const release = holdListReplies(app, (n) => n === 1)
-    await app.router.switchTab('/pages/index/index')
-    await settle()
-    const tab = app.top<Tab>()
-    const pulled = tab.onPullDownRefresh()
-    await settle()
-    expect(app.backend.callsTo(LIST)).toHaveLength(1)
-    await release()
-    await pulled
-    expect(ids(tab)).toEqual([100, 101, 102])
-    expect(app.router.top()!.refreshing).toBe(false)
   })
 
   it('a reply for the page before a reload is dropped too', async () => {

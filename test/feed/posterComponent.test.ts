@@ -20,7 +20,7 @@ function drawable(app: ReturnType<typeof testApp>) {
     set: (t, k, v) => ((t[k as string] = v), true),
   }) as unknown as CanvasRenderingContext2D
   app.platform.canvas = {
-    create: () => ({ canvas, ctx }),
+    create: async () => ({ canvas, ctx }),
     loadImage: async (src) => ok({ src, width: 100, height: 100 } as unknown as HTMLImageElement),
     toFile: async () => ok('blob:poster'),
   }

@@ -137,7 +137,7 @@ function held() {
 }
 type Held = ReturnType<typeof held>
 
-describe('identical GETs in flight', () => {
+describe('identical GETs asked in the same turn', () => {
   it('go out once; every caller gets the reply, each its own copy', async () => {
     const { request, backend } = held()
     backend.on('GET /app/x', { code: 0, data: { list: [1] } })
@@ -182,12 +182,17 @@ describe('identical GETs in flight', () => {
     await Promise.all([first, other])
   })
 
-  it('are not joined once answered: a read asked from the reply handler goes out anew', async () => {
+  it('are not joined a moment later, though the first is still on its way: something may have changed since', async () => {
     const { request, backend } = held()
-    backend.release('GET /app/x')
     backend.on('GET /app/x', { code: 0 })
-    await request.getT('/app/x').then(() => request.getT('/app/x'))
+    const first = request.getT('/app/x')
+    await Promise.resolve()
+    const later = request.getT('/app/x')
     expect(backend.calls).toHaveLength(2)
+    backend.release()
+    await Promise.all([first, later])
+    await request.getT('/app/x')
+    expect(backend.calls).toHaveLength(3)
   })
 
   it('leave POSTs alone: two identical ones both go out', async () => {

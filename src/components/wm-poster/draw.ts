@@ -250,7 +250,7 @@ export interface PosterDeps {
   pixelRatio?: number
   loadImage(src: string): Promise<Outcome<PosterImage>>
   download(url: string): Promise<Outcome<{ status: number; tempFilePath: string }>>
-  createSurface(width: number, height: number): PosterSurface | null
+  createSurface(width: number, height: number): Promise<PosterSurface | null> | PosterSurface | null
   toFile(canvas: HTMLCanvasElement): Promise<Outcome<string>>
   toast(title: string): void
   hideLoading(): void
@@ -317,7 +317,7 @@ export async function makePoster(input: PosterInput, deps: PosterDeps): Promise<
 
   const L = posterLayout(input.Width, deps.windowWidth, qr)
   const ratio = Math.max(1, Math.min(3, deps.pixelRatio ?? 1))
-  const surface = deps.createSurface(Math.round(L.W * ratio), Math.round(L.H * ratio))
+  const surface = await deps.createSurface(Math.round(L.W * ratio), Math.round(L.H * ratio))
   if (!surface) return failed('无法创建画布')
   deps.onSurface?.(surface, L.W, L.H)
   try {

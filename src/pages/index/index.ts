@@ -1,13 +1,14 @@
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { isRec, list, rec, text } from '@/services/read'
 import { activityCard, ActivityListFilter, placesLeft, type Activity, type ActivityCard } from '@/records/activity'
 import { ListAdInsertion, drawAdSlot } from '@/helpers/adInsertion'
 import { BannerClassify, bannerQuery, readBanners, type Banner } from '@/helpers/banner'
-import { CityChoice, city as cityKey } from '@/helpers/city'
-import { createPermissionTip } from '@/helpers/permissionTip'
-import { goNav } from '@/helpers/linkRouter'
+import { city as cityKey } from '@/helpers/cityKey'
+import type { CityChoiceHelper } from '@/helpers/city'
+import type { PermissionTipHelper } from '@/helpers/permissionTip'
+import { tapCode } from '@/helpers/tapCode'
 import { lazyPublishGate } from '@/helpers/publishGateLazy'
 
 /** A row of the activity list as the card draws it. */
@@ -35,8 +36,11 @@ export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}
 
 export default definePage((app, page) => {
   const createdAt = new Date()
-  const tip = createPermissionTip(app)
-  const choice = CityChoice(app, tip)
+  // the city step, its permission notice and the link router come with the first tap that needs them
+  const cityStep = shallowRef<{ tip: PermissionTipHelper; choice: CityChoiceHelper } | null>(null)
+  const cityCode = tapCode(app, () => Promise.all([import('@/helpers/city'), import('@/helpers/permissionTip')]))
+  const links = tapCode(app, () => import('@/helpers/linkRouter'))
+  const goNav = async (link: unknown) => (await links())?.goNav(app, link) ?? false
   const gate = lazyPublishGate(app, 'createActivity')
 
   const state = reactive({
@@ -86,10 +90,10 @@ export default definePage((app, page) => {
       return gate.state.tsShow
     },
     get isShowTips() {
-      return tip.state.show
+      return cityStep.value?.tip.state.show ?? false
     },
     get tipText() {
-      return tip.state.text
+      return cityStep.value?.tip.state.text ?? ''
     },
     get list(): ListRow[] {
       return pager.state.list
@@ -256,7 +260,6 @@ export default definePage((app, page) => {
 
   return {
     state,
-    tip,
 
     onLoad(query: Record<string, string>) {
       const h = app.platform.device.info().statusBarHeight
@@ -328,7 +331,15 @@ export default definePage((app, page) => {
     onShareTimeline: shareCard,
 
     // ---- city and search ----
-    chooseCity: () => choice.locate(state),
+    async chooseCity() {
+      if (!cityStep.value) {
+        const code = await cityCode()
+        if (!code) return 'busy'
+        const tip = code[1].createPermissionTip(app)
+        cityStep.value ??= { tip, choice: code[0].CityChoice(app, tip) }
+      }
+      return cityStep.value.choice.locate(state)
+    },
     onSearch: () => getActivityList(),
     clearSearch() {
       state.activityName = ''
@@ -400,11 +411,11 @@ export default definePage((app, page) => {
       void app.router.navigateTo(`/pages/index/gameDetail?activityId=${encodeURIComponent(id)}`)
     },
     openBanner(row: Banner | null | undefined) {
-      return goNav(app, rec(row).url)
+      return goNav(rec(row).url)
     },
     /** The popup stays open behind the page it opens. */
     tapHbImage() {
-      return goNav(app, state.hbImageUrl)
+      return goNav(state.hbImageUrl)
     },
     closeHbImage() {
       state.hbImage = false

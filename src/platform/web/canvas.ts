@@ -2,7 +2,7 @@ import { fail, ok, type CanvasService } from '../types'
 
 export function createWebCanvas(): CanvasService {
   return {
-    create(width, height) {
+    async create(width, height) {
       const canvas = document.createElement('canvas')
       canvas.width = width
       canvas.height = height

@@ -3,12 +3,9 @@ import type { Platform } from '../types'
 import { createWebUi } from './ui'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
-import { createWebSocketService } from './socket'
 import { createWebDevice } from './device'
 import { createWebMedia } from './media'
-import { createWebCanvas } from './canvas'
-import { simulatedAuth, simulatedPayment, simulatedScanner } from './simulators'
-import { webScanner } from './scanner'
+import { loadOnUse, socketOnUse } from './lazy'
 import {
   webAudio,
   webAuth,
@@ -35,20 +32,38 @@ async function simulatedPaymentNotice(provider: string, orderInfo: unknown): Pro
 /** The platform of a browser or of the phone shell's WebView. */
 export function createWebPlatform(preview: (urls: string[], current: number) => void): Platform {
   const ui = createWebUi()
+  // what the first screen never calls comes with its first call
+  const canvas = loadOnUse(() => import('./canvas').then((m) => m.createWebCanvas()))
+  const payment = loadOnUse(() => import('./simulators').then((m) => m.simulatedPayment(ui, simulatedPaymentNotice)))
+  const auth = loadOnUse(() => import('./simulators').then((m) => m.simulatedAuth(ui)))
+  const scan = loadOnUse(() =>
+    buildFlags.simulators
+      ? import('./simulators').then((m) => m.simulatedScanner(ui))
+      : import('./scanner').then((m) => m.webScanner),
+  )
   return {
     ui,
     storage: createWebStorage(),
     http: createWebHttp(),
-    socket: createWebSocketService(),
+    socket: socketOnUse(() => import('./socket').then((m) => m.createWebSocketService())),
     device: createWebDevice(),
+    // the pickers stay: a browser opens a file picker only while the tap's activation lasts
     media: createWebMedia(preview),
-    canvas: createWebCanvas(),
-    scanner: buildFlags.simulators ? simulatedScanner(ui) : webScanner,
+    canvas: { create: canvas('create'), loadImage: canvas('loadImage'), toFile: canvas('toFile') },
+    scanner: { scan: scan('scan') },
     qr: webQr,
     location: webLocation,
-    payment: buildFlags.simulators ? simulatedPayment(ui, simulatedPaymentNotice) : webPayment,
+    payment: buildFlags.simulators ? { requestPayment: payment('requestPayment') } : webPayment,
     share: webShare,
-    auth: buildFlags.simulators ? simulatedAuth(ui) : webAuth,
+    auth: buildFlags.simulators
+      ? {
+          canUse: () => true,
+          wechatLogin: auth('wechatLogin'),
+          oneTapLogin: auth('oneTapLogin'),
+          oneTapNumber: auth('oneTapNumber'),
+          closeOneTap: () => void auth('closeOneTap')(),
+        }
+      : webAuth,
     push: webPush,
     update: webUpdate,
     clipboard: webClipboard,
