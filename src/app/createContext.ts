@@ -59,14 +59,16 @@ export function createAppContext(options: ContextOptions): AppContext {
       ui.toast({ title: PAGE_LOAD_FAILED, icon: 'none' })
     },
     hookLog: options.hookLog,
+    together: (run) => request.together(run),
   })
   const loading = createLoadingLayer(platform.ui, () => ({ top: router.top()?.id ?? 0, depth: router.stack.length }))
   const ui = appUi(platform.ui, loading)
   const store = createStore()
+  const request = createRequest(platform.http, platform.storage)
   Object.assign(ctx, {
     platform,
     ui,
-    request: createRequest(platform.http, platform.storage),
+    request,
     queue: createQueue(platform.storage, ui, () => store.setParam(0)),
     store,
     router,
@@ -74,7 +76,7 @@ export function createAppContext(options: ContextOptions): AppContext {
     pager: createPager,
     overlay: () => loading.overlay(APP_OWNER),
     app: hooks,
-    firstScreen: createFirstScreen(options.clock),
+    firstScreen: createFirstScreen(options.clock, (run) => request.together(run)),
   } satisfies AppContext)
   return ctx
 }

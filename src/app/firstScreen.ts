@@ -46,20 +46,26 @@ export const browserClock: FirstScreenClock = {
   },
 }
 
-export function createFirstScreen(clock: FirstScreenClock = browserClock): FirstScreen {
+/** `together` runs what waited as one batch, so the identical reads of two hooks go once. */
+export function createFirstScreen(
+  clock: FirstScreenClock = browserClock,
+  together: (run: () => void) => void = (run) => run(),
+): FirstScreen {
   let done = false
   let asked = false
   const waiting: (() => void)[] = []
   const open = () => {
     if (done) return
     done = true
-    for (const fn of waiting.splice(0)) {
-      try {
-        fn()
-      } catch (e) {
-        console.error('[first screen]', e)
+    together(() => {
+      for (const fn of waiting.splice(0)) {
+        try {
+          fn()
+        } catch (e) {
+          console.error('[first screen]', e)
+        }
       }
-    }
+    })
   }
   clock.idle(open, FIRST_SCREEN_WAIT_MS)
   return {

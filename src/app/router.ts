@@ -51,6 +51,8 @@ export interface RouterOptions {
   onLoadFailed?(path: string, error: unknown): void
   /** A log of every hook call, for tests: "onLoad pages/x". */
   hookLog?: string[]
+  /** Runs a new page's load and show hooks together (the context lets their identical reads go once). */
+  together?<T>(run: () => T): T
 }
 
 /** The code of one page, loaded before the stack changes, so a failed load changes nothing. */
@@ -287,8 +289,12 @@ export class Router {
     if (how === 'tab') this.tabs.set(record.path, entry)
     this.stack.push(entry)
     this.options.onTopChanged?.(entry)
-    this.call(entry, 'onLoad', { ...query })
-    this.show(entry)
+    const hooks = () => {
+      this.call(entry, 'onLoad', { ...query })
+      this.show(entry)
+    }
+    if (this.options.together) this.options.together(hooks)
+    else hooks()
   }
 
   private pageContext(entry: PageEntry): PageContext {

@@ -54,6 +54,8 @@ export interface RequestClient {
   post<T = unknown>(path: string, fields?: Query): Promise<Reply<T>>
   /** POST with every field in the query string and no body. */
   postT<T = unknown>(path: string, fields?: Query): Promise<Reply<T>>
+  /** Runs `run`; identical GETs it asks while it runs go out once (see createRequest). */
+  together<T>(run: () => T): T
 }
 
 /**
@@ -61,19 +63,20 @@ export interface RequestClient {
  * failure, a time-out or a body that is not JSON comes back as a failure envelope with a
  * readable `msg`, so the caller's one reply handler runs and closes its overlay.
  *
- * Identical GETs asked in the same turn (same address, query and token: a page's load and show
- * hooks asking for the same banners) go out once, and every caller gets the reply, each its own
- * copy. A GET asked later goes out anew even while the first is on its way: it may be asked
- * because something changed since (a chat frame, a POST's reply), which the reply on its way
- * would not show. For the same reason a GET asked after a POST never joins one asked before it.
+ * Within `together`, identical GETs (same address, query and token) go out once and every caller
+ * gets the reply, each its own copy: a page's load and show hooks asking for the same banners.
+ * Elsewhere every GET goes out, even while an identical one is on its way: it may be asked because
+ * something changed since (a chat frame, a POST's reply), which the reply on its way would not
+ * show. For the same reason a GET asked after a POST never joins one asked before it.
  */
 export function createRequest(
   http: HttpService,
   storage: StorageService,
   base = () => config('APIHOST1') ?? '',
 ): RequestClient {
-  /** GETs sent in this turn, by address, token and the POSTs sent before them. */
+  /** GETs sent within the running `together`, by address, token and the POSTs sent before them. */
   const inFlight = new Map<string, Promise<Outcome<HttpResponse>>>()
+  let depth = 0
   let writes = 0
 
   function transport(req: HttpRequest, key: string | null): Promise<Outcome<HttpResponse>> {
@@ -85,11 +88,7 @@ export function createRequest(
     } catch {
       sent = Promise.resolve(fail('failed', 'network'))
     }
-    if (key !== null) {
-      inFlight.set(key, sent)
-      // the turn ends at the next microtask checkpoint
-      queueMicrotask(() => inFlight.get(key) === sent && inFlight.delete(key))
-    }
+    if (key !== null) inFlight.set(key, sent)
     return sent
   }
 
@@ -109,7 +108,7 @@ export function createRequest(
       const url = base() + path()
       const req: HttpRequest = { method, url, headers, body: body?.(), timeout: NETWORK_TIMEOUT }
       if (method !== 'GET') writes++
-      outcome = await transport(req, method === 'GET' ? `${writes} ${headers.token ?? ''} ${url}` : null)
+      outcome = await transport(req, method === 'GET' && depth > 0 ? `${writes} ${headers.token ?? ''} ${url}` : null)
     } catch {
       return failureReply('network') as Reply<T>
     }
@@ -125,6 +124,14 @@ export function createRequest(
 
   const get = <T>(path: string, query?: Query) => send<T>('GET', () => withQuery(path, query))
   return {
+    together(run) {
+      depth++
+      try {
+        return run()
+      } finally {
+        if (--depth === 0) inFlight.clear()
+      }
+    },
     getT: get,
     get,
     getMsg: get,

@@ -40,15 +40,16 @@ const paths = (app: ReturnType<typeof testApp>) => app.backend.calls.map((c) => 
 afterEach(() => vi.useRealTimers())
 
 describe('start-up order', () => {
-  it('sends the entry list first; what the first screen does not draw waits for its reply, then all of it goes and is stored', async () => {
+  it('sends the entry list before what the first screen does not draw, which waits for its reply, then all goes and is stored', async () => {
     const app = returning()
     app.backend.hold(LIST)
     const launched = app.launch()
     await settle()
-    expect(paths(app)[0]).toBe('/app/activity/selectActivityList')
+    expect(paths(app)).toContain('/app/activity/selectActivityList')
     expect(paths(app).filter((p) => DEFERRED.includes(p))).toEqual([])
-    // what the first screen draws may go meanwhile
+    // what the first screen draws goes along
     expect(paths(app)).toContain('/app/banner/selectBannerList')
+    expect(paths(app)).toContain('/app/appGame/queryGameName')
 
     app.backend.release()
     await launched

@@ -148,8 +148,7 @@ describe('chat room: the socket', () => {
     expect(historyReads(app)).toBe(reads)
     vi.advanceTimersByTime(1)
     socket().emit('{}')
-    // each timer its own task, as in a browser: the second read is asked after the first went out
-    await vi.advanceTimersByTimeAsync(50)
+    vi.advanceTimersByTime(50)
     expect(replies).toHaveLength(2)
     // the newer read answers first; the older one, landing late, must not take its message back
     replies[1](history(msg(4, 5, '最新'), msg(3, 5, '较新')))

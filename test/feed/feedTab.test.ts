@@ -173,7 +173,8 @@ describe('feed tab: load and show', () => {
     await app.router.switchTab(FEED)
     await settle()
     expect(postCalls(app)).toHaveLength(1)
-    expect(app.backend.callsTo(CIRCLES)).toHaveLength(3)
+    // the load's and the first show's circle reads go out as one request
+    expect(app.backend.callsTo(CIRCLES)).toHaveLength(2)
     expect(app.backend.callsTo(WALL)).toHaveLength(2)
     const feedBanners = app.backend.callsTo(BANNERS).filter((c) => ['40', '22'].includes(c.query.classify))
     expect(feedBanners.map((c) => c.query.classify)).toEqual(['40', '22', '40', '22'])
@@ -269,7 +270,8 @@ describe('feed tab: the posts tabs', () => {
     await pull
     await settle()
     expect(postCalls(app).map((q) => q.page)).toEqual(['0', '0'])
-    expect(app.backend.callsTo(CIRCLES)).toHaveLength(3)
+    // one for the load and the first show together, one for the pull-down
+    expect(app.backend.callsTo(CIRCLES)).toHaveLength(2)
     app.expectClean()
   })
 

@@ -137,12 +137,11 @@ function held() {
 }
 type Held = ReturnType<typeof held>
 
-describe('identical GETs asked in the same turn', () => {
+describe('identical GETs asked together', () => {
   it('go out once; every caller gets the reply, each its own copy', async () => {
     const { request, backend } = held()
     backend.on('GET /app/x', { code: 0, data: { list: [1] } })
-    const first = request.getT('/app/x', { page: 1 })
-    const second = request.get('/app/x?page=1')
+    const [first, second] = request.together(() => [request.getT('/app/x', { page: 1 }), request.get('/app/x?page=1')])
     await Promise.resolve()
     expect(backend.calls).toHaveLength(1)
     backend.release()
@@ -155,7 +154,7 @@ describe('identical GETs asked in the same turn', () => {
   it('share a failure too', async () => {
     const { request, backend } = held()
     backend.on('GET /app/x', { transport: 'timeout' })
-    const both = Promise.all([request.getT('/app/x'), request.getT('/app/x')])
+    const both = request.together(() => Promise.all([request.getT('/app/x'), request.getT('/app/x')]))
     backend.release()
     const [a, b] = await both
     expect([a.failure, b.failure]).toEqual(['timeout', 'timeout'])
@@ -174,31 +173,28 @@ describe('identical GETs asked in the same turn', () => {
   ])('go out apart for %s', async (_, second) => {
     const r = held()
     r.backend.on('GET /app/x', { code: 0 })
-    const first = r.request.getT('/app/x', { page: 1 })
-    const other = second(r)
+    const both = r.request.together(() => [r.request.getT('/app/x', { page: 1 }), second(r)])
     await Promise.resolve()
     expect(r.backend.callsTo('GET /app/x')).toHaveLength(2)
     r.backend.release()
-    await Promise.all([first, other])
+    await Promise.all(both)
   })
 
-  it('are not joined a moment later, though the first is still on its way: something may have changed since', async () => {
+  it('and only together: elsewhere a read goes out though the same is on its way, as something may have changed since', async () => {
     const { request, backend } = held()
     backend.on('GET /app/x', { code: 0 })
-    const first = request.getT('/app/x')
-    await Promise.resolve()
+    const first = request.together(() => request.getT('/app/x'))
     const later = request.getT('/app/x')
-    expect(backend.calls).toHaveLength(2)
-    backend.release()
-    await Promise.all([first, later])
-    await request.getT('/app/x')
+    const again = request.together(() => request.getT('/app/x'))
     expect(backend.calls).toHaveLength(3)
+    backend.release()
+    await Promise.all([first, later, again])
   })
 
   it('leave POSTs alone: two identical ones both go out', async () => {
     const { request, backend } = held()
     backend.on('POST /app/y', { code: 0 })
-    await Promise.all([request.post('/app/y', { a: 1 }), request.post('/app/y', { a: 1 })])
+    await request.together(() => Promise.all([request.post('/app/y', { a: 1 }), request.post('/app/y', { a: 1 })]))
     expect(backend.calls).toHaveLength(2)
   })
 })

@@ -264,8 +264,8 @@ export default definePage((app, page) => {
     onLoad(query: Record<string, string>) {
       const h = app.platform.device.info().statusBarHeight
       state.navTop = h <= 47 ? 41 + h : 60
-      // the show's list request goes out first; what the first screen does not draw waits for it
-      queueMicrotask(() => void loadTop())
+      // what the first screen does not draw waits for the list (see firstScreen.ts)
+      void loadTop()
       later(() => void pollApplies())
       if (query.invitation) app.queue.setData('inviterCode', query.invitation)
       later(() => {
