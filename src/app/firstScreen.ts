@@ -7,10 +7,13 @@
  * the start. Once the first screen is done, `later` runs its work at once.
  *
  *   app.firstScreen.later(() => void readMessages())
+ *   app.firstScreen.idle(() => void app.router.prefetch(url))    // code a tap will want
  *   app.firstScreen.drawn()      // the entry page: its first list page has landed
  */
 export interface FirstScreen {
   later(fn: () => void): void
+  /** Runs `fn` once the first screen is drawn and the app is idle: fetching code ahead of a tap. */
+  idle(fn: () => void): void
   /** The entry page's first list page is in: what waits goes out after the next painted frame. */
   drawn(): void
   readonly done: boolean
@@ -68,11 +71,13 @@ export function createFirstScreen(
     })
   }
   clock.idle(open, FIRST_SCREEN_WAIT_MS)
+  const later = (fn: () => void) => {
+    if (done) fn()
+    else waiting.push(fn)
+  }
   return {
-    later(fn) {
-      if (done) fn()
-      else waiting.push(fn)
-    },
+    later,
+    idle: (fn) => later(() => clock.idle(fn, 0)),
     drawn() {
       if (done || asked) return
       asked = true

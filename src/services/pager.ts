@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { isOk, replyMsg, type Reply, type ReplyFamily } from './envelope'
 
 /** The five paging shapes of server lists. */
@@ -80,6 +80,11 @@ export interface PagerOptions<T> {
    * whose page count may lag behind their rows (the own posts, just after a save).
    */
   untilShortPage?: boolean
+  /**
+   * Rows as plain objects, not made reactive: a list of hundreds of rows appends without watching
+   * each one. Only for rows the page never changes in place (it replaces them instead).
+   */
+  shallow?: boolean
 }
 
 export interface Pager<T> {
@@ -109,7 +114,7 @@ export interface Pager<T> {
  */
 export function createPager<T>(options: PagerOptions<T>): Pager<T> {
   const { shape, size, fetch, family = 'code' } = options
-  const state = reactive({
+  const state = (options.shallow ? shallowReactive : reactive)({
     list: [] as T[],
     loadingType: 0 as LoadingType,
     page: firstPage[shape],

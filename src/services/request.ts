@@ -56,6 +56,8 @@ export interface RequestClient {
   postT<T = unknown>(path: string, fields?: Query): Promise<Reply<T>>
   /** Runs `run`; identical GETs it asks while it runs go out once (see createRequest). */
   together<T>(run: () => T): T
+  /** How many POSTs went out so far: a read answered before the last one may be out of date. */
+  written(): number
 }
 
 /**
@@ -124,6 +126,7 @@ export function createRequest(
 
   const get = <T>(path: string, query?: Query) => send<T>('GET', () => withQuery(path, query))
   return {
+    written: () => writes,
     together(run) {
       depth++
       try {

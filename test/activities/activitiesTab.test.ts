@@ -3,12 +3,14 @@ import type { HttpService } from '@/platform/types'
 import { runHostile, settle, testApp, type TestApp } from '../harness'
 import type TabFactory from '@/pages/index/index'
 import { GATE_TEXT } from '@/helpers/publishGate'
+import { RESHOW_MS } from '@/helpers/recentReads'
 
 type Tab = ReturnType<typeof TabFactory>
 type Row = Record<string, unknown>
 
 const LIST = 'GET /app/activity/selectActivityList'
 const APPLIES = 'GET /app/activityApply/selectActivityApplyList'
+const MESSAGES = 'GET /app/message/page/1/1/100'
 const CATEGORIES = [
   { id: 11, gameName: '桌游', gameImg: 'b.png' },
   { id: 12, gameName: '电影', gameImg: 'm.png' },
@@ -58,6 +60,7 @@ function tabApp({
     return { code: 0, data: [] }
   })
   b.on(APPLIES, { code: 0, data: { list: [] } })
+  b.on(MESSAGES, { code: 0, data: { list: [] } })
   for (const [n, v] of Object.entries({ 912: '否', 116: '同城活动', 313: 'share.png', ...config }))
     b.on(`GET /app/common/type/${n}`, v === null ? { code: 500 } : { code: 0, data: { value: v } })
   return app
@@ -96,6 +99,14 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
+
+/** Leaves the tab for a page above it and comes back, later than a quick glance away. */
+async function showLater(app: TestApp) {
+  await app.router.navigateTo('/pages/index/citys/citys')
+  const now = Date.now() + RESHOW_MS
+  vi.spyOn(Date, 'now').mockReturnValue(now)
+  await app.router.navigateBack(1)
+}
 
 describe('activities tab: first show', () => {
   it('asks for page 1 of the stored city with every filter empty, and draws the cards with their places', async () => {
@@ -138,10 +149,9 @@ describe('activities tab: first show', () => {
       order.indexOf('/app/banner/selectBannerList21'),
     )
     expect(tab.state.list.some((r) => r.gg)).toBe(false)
-    // by the next show the ads are in hand
+    // by a later show the ads are in hand
     vi.spyOn(Math, 'random').mockReturnValue(0)
-    await app.router.navigateTo('/pages/index/citys/citys')
-    await app.router.navigateBack(1)
+    await showLater(app)
     await settle()
     expect(tab.state.list.findIndex((r) => r.gg)).toBe(4)
     expect(tab.state.list[4]).toMatchObject({ gg: true, imageUrl: 'ad1.png' })
@@ -329,6 +339,79 @@ describe('activities tab: filters', () => {
   })
 })
 
+describe('activities tab: shown again', () => {
+  const TAB_READS = [LIST, APPLIES, 'GET /app/banner/selectBannerList', 'GET /app/appGame/queryGameName', MESSAGES]
+  const tabReads = (app: TestApp) => TAB_READS.map((r) => app.backend.callsTo(r).length)
+  const glance = async (app: TestApp, meanwhile: (app: TestApp) => unknown = () => undefined) => {
+    await app.router.navigateTo('/pages/index/citys/citys')
+    await meanwhile(app)
+    await app.router.navigateBack(1)
+    await settle()
+  }
+
+  it('within seconds of its last show asks nothing it was answered moments ago, and keeps the pages it had', async () => {
+    const { app, tab } = await openTab({ rows: acts(10), totalPage: 3 })
+    await tab.onReachBottom()
+    const before = tabReads(app)
+    await glance(app)
+    // only the poll, which now asks for the page the list has reached
+    expect(tabReads(app).map((n, k) => n - before[k])).toEqual([0, 1, 0, 0, 0])
+    expect(app.backend.callsTo(APPLIES).at(-1)!.query.page).toBe('2')
+    expect(tab.state.page).toBe(2)
+    app.expectClean()
+  })
+
+  it.each<[string, (app: TestApp) => unknown, Setup?]>([
+    ['a later show', () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + RESHOW_MS)],
+    ['a POST sent meanwhile (a sign-up on the detail)', (app) => app.ctx.request.post('/app/activityApply/x')],
+    ['a login changed meanwhile', (app) => app.platform.storage.set('token', 't2')],
+  ])('reads everything again after %s', async (_, meanwhile) => {
+    const { app } = await openTab()
+    const before = tabReads(app)
+    await glance(app, meanwhile)
+    expect(tabReads(app).map((n, k) => n - before[k])).toEqual([1, 1, 3, 1, 1])
+  })
+
+  it('reads again what changed or did not pass: another city, a list that failed', async () => {
+    const { app, tab } = await openTab()
+    app.backend.on(LIST, { code: 500, msg: '忙' })
+    await glance(app, () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + RESHOW_MS))
+    const failed = app.backend.callsTo(LIST).length
+    await glance(app)
+    expect(app.backend.callsTo(LIST)).toHaveLength(failed + 1)
+    app.backend.on(LIST, listReply(acts(2, 50)))
+    await glance(app, () => app.platform.storage.set('city', '上海市'))
+    expect(lastQuery(app).city).toBe('上海市')
+    expect(tab.state.bannerImg.map((b) => b.imageUrl)).toEqual(['city-上海市.png'])
+    expect(ids(tab)).toEqual([50, 51])
+  })
+})
+
+describe('activities tab: the detail ahead of a tap', () => {
+  it('fetches the detail page at idle after the first list page, and again at a finger on a card', async () => {
+    const app = tabApp()
+    const prefetch = vi.spyOn(app.router, 'prefetch')
+    await app.router.switchTab('/pages/index/index')
+    await settle()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(prefetch.mock.calls).toEqual([['/pages/index/gameDetail']])
+    app.top<Tab>().prefetchDetail()
+    expect(prefetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the city banner box while its read is out', async () => {
+    const app = tabApp()
+    app.backend.hold('GET /app/banner/selectBannerList')
+    await app.router.switchTab('/pages/index/index')
+    await settle()
+    const tab = app.top<Tab>()
+    expect([tab.state.bannerPending, tab.state.bannerImg]).toEqual([true, []])
+    app.backend.release()
+    await settle()
+    expect([tab.state.bannerPending, tab.state.bannerImg.length]).toEqual([false, 1])
+  })
+})
+
 describe('activities tab: paging and stale replies', () => {
   it('appends the next page while pages remain, then says 已经到底了~ without asking', async () => {
     const app = tabApp()
@@ -385,13 +468,7 @@ describe('activities tab: paging and stale replies', () => {
 
   it.each([
     ['a pull-down', (app: TestApp) => app.router.call(app.router.top()!, 'onPullDownRefresh')],
-    [
-      'a show',
-      async (app: TestApp) => {
-        await app.router.navigateTo('/pages/index/citys/citys')
-        await app.router.navigateBack(1)
-      },
-    ],
+    ['a show', showLater],
   ])('after paging on, the poll of %s sends page 1 while the reload is still out', async (_, act) => {
     const app = tabApp({ rows: acts(10), totalPage: 3 })
     // call 1 the first show, call 2 the next page, call 3 the reload

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isReactive } from 'vue'
 import { createPager, type PageShape } from '@/services/pager'
 import type { Reply } from '@/services/envelope'
 
@@ -214,5 +215,27 @@ describe('paging rules', () => {
     bad = false
     expect(await p.next()).toBe(true)
     expect(p.state.list).toEqual([10, 11, 20, 21])
+  })
+})
+
+describe('shallow rows', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('shallow %s: rows reactive %s; an appended page leaves the rows before it as they were', async (shallow, deep) => {
+    const rows = (from: number) => [{ id: from }, { id: from + 1 }]
+    const pager = createPager<{ id: number }>({
+      shape: 'ListPage',
+      size: 2,
+      shallow,
+      fetch: async (page) => ({ code: 0, data: { list: rows(page * 2 - 1), totalPage: 3 } }),
+    })
+    await pager.restart()
+    const first = pager.state.list[0]
+    await pager.next()
+    expect(isReactive(pager.state.list[0])).toBe(deep)
+    expect(isReactive(pager.state)).toBe(true)
+    expect(pager.state.list[0]).toBe(first)
+    expect(pager.state.list.map((r) => r.id)).toEqual([1, 2, 3, 4])
   })
 })

@@ -9,6 +9,7 @@ import { city as cityKey } from '@/helpers/cityKey'
 import type { CityChoiceHelper } from '@/helpers/city'
 import type { PermissionTipHelper } from '@/helpers/permissionTip'
 import { tapCode } from '@/helpers/tapCode'
+import { createRecentReads } from '@/helpers/recentReads'
 import { lazyPublishGate } from '@/helpers/publishGateLazy'
 
 /** A row of the activity list as the card draws it. */
@@ -78,6 +79,8 @@ export default definePage((app, page) => {
     navTop: 61,
     /** false until the first list reply lands: the list shows skeleton cards meanwhile. */
     listLoaded: false,
+    /** The city banners' read is out: their box is kept. */
+    bannerPending: false,
     get naslists(): Category[] {
       return [{ id: '', gameName: '不限', gameImg: '' }, ...this.naslist]
     },
@@ -122,22 +125,24 @@ export default definePage((app, page) => {
     },
   })
 
+  const listQuery = (p: number, limit = 10) => ({
+    ...ActivityListFilter.tab(p, {
+      city: cityKey.read(app),
+      activityName: state.activityName,
+      activityDate: state.startTime,
+      gameId: state.activityType,
+      price: state.price,
+      latitude: state.latitude,
+      longitude: state.longitude,
+    }),
+    limit,
+  })
   const pager = app.pager<ListRow>({
     shape: 'ListPage',
     size: 10,
-    fetch: (p, limit) =>
-      app.request.get('/app/activity/selectActivityList', {
-        ...ActivityListFilter.tab(p, {
-          city: cityKey.read(app),
-          activityName: state.activityName,
-          activityDate: state.startTime,
-          gameId: state.activityType,
-          price: state.price,
-          latitude: state.latitude,
-          longitude: state.longitude,
-        }),
-        limit,
-      }),
+    // rows are drawn as they came and replaced, never changed in place
+    shallow: true,
+    fetch: (p, limit) => app.request.get('/app/activity/selectActivityList', listQuery(p, limit)),
     map: (rows) => {
       const own = (rows as unknown[]).filter(isRec).map((r) => {
         const a = r as Activity
@@ -192,10 +197,11 @@ export default definePage((app, page) => {
       userId: text(app.queue.getData('userId')),
       status: 2,
     })
-    if (!isOk(reply, 'code')) return
+    if (!isOk(reply, 'code')) return false
     const under = list(rec(reply.data).list).length > 0
     state.ishaoveOrder = under
     if (under) stopPoll()
+    return true
   }
 
   /** Banner rows of one place; a failed read leaves what is shown. */
@@ -203,25 +209,39 @@ export default definePage((app, page) => {
     const reply = await app.request.getT('/app/banner/selectBannerList', bannerQuery(classify, city))
     return isOk(reply, 'code') ? readBanners(reply) : null
   }
+  // each resolves true when its reply passed
   const loadTop = async () => {
     const rows = await banners(BannerClassify.activitySwiper)
     if (rows) state.swiperList = rows
+    return !!rows
   }
   const loadCategories = async () => {
     const reply = await app.request.getT('/app/appGame/queryGameName')
-    if (!isOk(reply, 'code')) return
+    if (!isOk(reply, 'code')) return false
     state.naslist = list(reply.data)
       .filter(isRec)
       .map((g) => ({ id: (g.id as string | number) ?? '', gameName: text(g.gameName), gameImg: text(g.gameImg) }))
+    return true
   }
   const loadAds = async () => {
     const rows = await banners(BannerClassify.activityAds)
     if (rows) state.ggList = rows
+    return !!rows
   }
   const loadCityBanners = async (city: string) => {
+    // the banner's box stays while its read is out, so nothing below moves when it lands
+    if (!state.bannerImg.length) state.bannerPending = true
     const rows = await banners(BannerClassify.cityBanner, city)
     // a reply for a city chosen before must not stand under the new one
-    if (rows && cityKey.read(app) === city) state.bannerImg = rows
+    if (cityKey.read(app) !== city) return false
+    state.bannerPending = false
+    if (rows) state.bannerImg = rows
+    return !!rows
+  }
+  /** The list's page 1, true when it passed. */
+  const listRead = async () => {
+    await getActivityList()
+    return !pager.state.failed
   }
   const readConfig = async (n: number) => configValue(await app.request.getT(`/app/common/type/${n}`)) ?? ''
 
@@ -237,8 +257,11 @@ export default definePage((app, page) => {
   }
 
   // Platform messages of state 1 are read at load and on every show and, by design, shown nowhere here.
-  const readMessages = () => void app.request.getT('/app/message/page/1/1/100')
+  const readMessages = async () => isOk(await app.request.getT('/app/message/page/1/1/100'), 'code')
   const later = (fn: () => void) => app.firstScreen.later(fn)
+  // a show within seconds of the last one leaves out the reads it was answered moments ago
+  const recent = createRecentReads(app)
+  const DETAIL = '/pages/index/gameDetail'
 
   /** Keeps the drawer's highlights on what is applied, so the two never disagree. */
   function syncDrawer() {
@@ -275,7 +298,9 @@ export default definePage((app, page) => {
         void readConfig(313).then((v) => (state.bgImg = v))
       })
       if (app.queue.getData('token')) pollTimer = page.setInterval(() => void pollApplies(), POLL_MS)
-      later(readMessages)
+      later(() => void readMessages())
+      // the detail's code, so its first open costs what a later one does
+      app.firstScreen.idle(() => void app.router.prefetch(DETAIL))
     },
 
     onShow() {
@@ -291,14 +316,14 @@ export default definePage((app, page) => {
       const stored = cityKey.read(app)
       state.city = stored || NO_CITY
       app.queue.setData('ISMap', '否')
-      void getActivityList()
-      void loadTop()
-      void loadCategories()
-      void loadAds()
-      if (stored) void loadCityBanners(stored)
+      void recent.read(`list ${JSON.stringify(listQuery(1))}`, listRead)
+      void recent.read('top', loadTop)
+      void recent.read('categories', loadCategories)
+      void recent.read('ads', loadAds)
+      if (stored) void recent.read(`city ${stored}`, () => loadCityBanners(stored))
       else state.bannerImg = []
-      later(() => void pollApplies())
-      later(readMessages)
+      later(() => void recent.read(`applies ${listPage}`, pollApplies))
+      later(() => void recent.read('messages', readMessages))
     },
 
     onHide() {
@@ -405,10 +430,14 @@ export default definePage((app, page) => {
     },
 
     // ---- rows, banners and popups ----
+    /** A finger on a card: the detail's code comes now, should the idle time not have brought it. */
+    prefetchDetail() {
+      void app.router.prefetch(DETAIL)
+    },
     goDetail(row: ListRow) {
       const id = text(rec(row).activityId)
       if (!id) return
-      void app.router.navigateTo(`/pages/index/gameDetail?activityId=${encodeURIComponent(id)}`)
+      void app.router.navigateTo(`${DETAIL}?activityId=${encodeURIComponent(id)}`)
     },
     openBanner(row: Banner | null | undefined) {
       return goNav(rec(row).url)
