@@ -2,9 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVw } from './scripts/postcss-rpx.mjs'
+import { appIcons } from './scripts/appIcons.mjs'
 
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } })],
+  // no page is written in the options style: its code stays out of the bundle
+  plugins: [vue({ features: { optionsAPI: false } }), appIcons()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

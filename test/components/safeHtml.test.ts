@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SafeHtml from '@/components/SafeHtml.vue'
 import { appKey } from '@/app/useApp'
@@ -93,6 +93,8 @@ describe('server HTML', () => {
       },
       global: { provide: { [appKey as symbol]: app.ctx } },
     })
+    // the sanitiser comes with the first HTML to draw
+    await vi.waitFor(() => expect(w.findAll('a')).toHaveLength(3))
     const links = w.findAll('a')
     const clicks = links.map(() => new MouseEvent('click', { bubbles: true, cancelable: true }))
     links[0].element.dispatchEvent(clicks[0])
