@@ -14,6 +14,7 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { config } from '@/services/config'
 import { resolveLink } from './linkRouter'
+import { sanitiser } from './sanitiser'
 
 const TAGS = [
   'a', 'abbr', 'article', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'dd', 'del', 'div',
@@ -129,3 +130,5 @@ export function cleanHtml(html: unknown): string {
     ALLOWED_URI_REGEXP: /^(?:https?:|\/|[a-z0-9][\w-]*\/)/i,
   }) as string
 }
+
+sanitiser.value = cleanHtml
