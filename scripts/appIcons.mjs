@@ -55,6 +55,9 @@ export const ICONS = {
   checked: fill(DISC_TICK, true),
   circle: ring(12, 12, 9),
   play: fill('M8 5.5v13l10.5-6.5z'),
+  'play-circle-o': ring(12, 12, 9) + line('M10 8.5v7l5.5-3.5z'),
+  'info-o': ring(12, 12, 9) + line('M12 11v5.5') + dot(12, 7.8, 1.2),
+  'flag-o': line('M5.5 21V4M5.5 4.5h11l-2.5 4 2.5 4h-11'),
   scan: line('M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16'),
   'todo-list-o': line('M8.5 3.5h7v3h-7zM6.5 5H5v16h14V5h-1.5M8.5 11h7M8.5 15h7'),
   qr:
