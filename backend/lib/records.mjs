@@ -115,3 +115,14 @@ export function toggleFollow(db, follower, followed) {
   else set.add(key)
   return set.has(key)
 }
+
+/**
+ * The group-chat listings anyone may find (approved and listed), newest first, as the lists show
+ * them: without the QR pictures, which only the listing's detail hands to a viewer who unlocked it.
+ */
+export function listedGroups(db) {
+  return (db.groupListings ?? [])
+    .filter((g) => Number(g.groupAuditStatus) === 1 && Number(g.groupStatus) === 0)
+    .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)) || Number(b.id) - Number(a.id))
+    .map(({ groupQrcode: _qr, ...row }) => row)
+}

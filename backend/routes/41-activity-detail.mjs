@@ -2,7 +2,8 @@
 // viewer's registration, sign-up, favourites and the two activity payment orders.
 //
 // The stand-in has no payment provider: the development payment simulator sends the provider's
-// notice (POST /__payNotice) when the user says the payment went through. A noticed order counts
+// notice (POST /__payNotice) when the user says the payment went through; the notice settles the
+// group listings' unlock orders too. A noticed order counts
 // as paid once the notice lag has passed (POST /__payLag {"ms":n} sets the lag, so a late
 // confirmation can be tried); the registration appears then. A cancelled payment never settles.
 import { addApplyRow, findActivity, liveApplies, needsLogin, publicUser, same, userOf } from '../lib/records.mjs'
@@ -164,7 +165,10 @@ export default function activityDetail(api) {
   // order names its number in prepayid, the Alipay order string in out_trade_no
   api.post('/__payNotice', (req, db) => {
     const orderNo = noticedOrderNo(req.body?.orderInfo)
-    const o = db.activityPayOrders.find((x) => x.orderNo === orderNo && !x.settled)
+    // activity orders, and the group listings' unlock orders (61-group-listings.mjs)
+    const o = [...db.activityPayOrders, ...(db.groupUnlockOrders ?? [])].find(
+      (x) => x.orderNo === orderNo && !x.settled,
+    )
     if (!o) return { code: 500, msg: '订单不存在' }
     if (o.paidAt === null) o.paidAt = now() + db.payNoticeLagMs
     return { code: 0 }

@@ -13,7 +13,7 @@
 // and `paymentType` codes of order requests, and the bridge's providers.
 
 import { reactive } from 'vue'
-import type { AppContext } from '@/app/context'
+import type { AppContext, PageContext } from '@/app/context'
 import type { PaymentProvider } from '@/platform/types'
 import { isOk, replyMsg, type Reply, type ReplyFamily } from '@/services/envelope'
 import { createPageOverlay } from './pageOverlay'
@@ -247,3 +247,62 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
 }
 
 export type AppPayment = ReturnType<typeof createPayment>
+
+/** After the bridge reports success the backend's payment notice can lag: what was paid is read again at these delays. */
+export const CONFIRM_DELAYS = [1000, 1500, 2500, 4000, 6000, 8000]
+
+export interface PaymentConfirmOptions {
+  /** Reads what was paid again; true once the backend reports it paid. */
+  check(): Promise<boolean>
+  /** After the last read still found it unpaid. */
+  onGiveUp?(): void
+  delays?: readonly number[]
+}
+
+/**
+ * The confirmation after a bridge payment: a read at once, then again at each delay until `check`
+ * reports it paid. `busy()` holds meanwhile, so the page starts no second payment for the same thing.
+ *   const confirm = createPaymentConfirm(page, { check: async () => (await reload(), unlocked()), onGiveUp })
+ *   createPayment(app, { ..., onSuccess: () => confirm.start() })
+ */
+export function createPaymentConfirm(
+  page: Pick<PageContext, 'setTimeout' | 'clearTimer'>,
+  options: PaymentConfirmOptions,
+) {
+  const delays = options.delays ?? CONFIRM_DELAYS
+  let run = 0
+  let running = false
+  let timer: number | undefined
+
+  async function attempt(i: number, mine: number) {
+    let paid = false
+    try {
+      paid = await options.check()
+    } catch {
+      // a read that throws counts as not confirmed yet
+    }
+    if (mine !== run) return
+    if (paid) {
+      running = false
+    } else if (i < delays.length) {
+      timer = page.setTimeout(() => void attempt(i + 1, mine), delays[i])
+    } else {
+      running = false
+      options.onGiveUp?.()
+    }
+  }
+
+  return {
+    start() {
+      page.clearTimer(timer)
+      running = true
+      void attempt(0, ++run)
+    },
+    stop() {
+      page.clearTimer(timer)
+      run++
+      running = false
+    },
+    busy: () => running,
+  }
+}

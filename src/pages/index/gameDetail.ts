@@ -5,7 +5,7 @@ import { pageUrl } from '@/app/router'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { isRec, list, num, rec, splitPics, text, type Rec } from '@/services/read'
 import { CardShare } from '@/helpers/cardShare'
-import { createPayment, PayChannel, PayOptions } from '@/helpers/payment'
+import { CONFIRM_DELAYS, createPayment, PayChannel, PayOptions } from '@/helpers/payment'
 import { previewImages } from '@/helpers/preview'
 import { ProfileCheck } from '@/helpers/profileCheck'
 import { loadUser } from '@/records/user'
@@ -44,8 +44,8 @@ export interface DetailOrder extends Rec {
 
 const ORDER_PATHS = { wxpay: '/app/wxPay/payActivity', alipay: '/app/aliPay/payActivity' } as const
 
-/** After a paid order the backend's payment notice can lag: the registration is read again at these delays. */
-export const CONFIRM_DELAYS = [1000, 1500, 2500, 4000, 6000, 8000]
+// After a paid order the backend's payment notice can lag: the registration is read again at these delays.
+export { CONFIRM_DELAYS }
 
 /** "2024-06-01 19:30:00" → "06-01 19:30:00": the 14 characters after the year and its dash. */
 export function cutYear(date: unknown): string {

@@ -1,0 +1,435 @@
+// Group-chat listings: the store of listings (the feed's 搭子群 list shows its approved, listed
+// ones through listedGroups of lib/records.mjs), the detail for one viewer with the unlocks (free,
+// by invitations, paid by Alipay, WeChat Pay or the balance), the creator's list with delisting,
+// relisting and the QR renewal, and the viewer's joined groups.
+//
+// Seeded:
+//   6101 free, 6102 paid (1001's), 6103 and 6104 paid: approved and listed, in 杭州市.
+//   1001 林小满 owns 6102 and 6105-6109, one in each review and listing state.
+//   1002 has 1 invitation credited on 6102 and 3 on 6103 (a free unlock takes configuration
+//   value 1019, seeded 3); 1002 has joined 6104 without paying (未解锁).
+//
+// A viewer is the login's user, never a body's `userId`. The QR pictures go only to a viewer who
+// has unlocked the listing, and always to its creator. Paid unlock orders settle through the payment
+// notice of the development payment simulator (POST /__payNotice, lagging by POST /__payLag; see
+// 41-activity-detail.mjs), a balance payment at once.
+import { blank, dayAt, needsLogin, pic, publicUser, same, stamp } from '../lib/records.mjs'
+
+const now = () => Date.now()
+const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
+const refuse = (msg) => ({ code: 500, msg })
+
+const feedPic = (name) => `/demo/feed/${name}`
+/** A QR picture the server draws, of a text standing for the outside group's join link. */
+const qrPic = (text) => `/app/Login/insertQrCode?content=${encodeURIComponent(text)}`
+
+const FACES = [
+  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => pic(`avatar-${n}.svg`)),
+  ...[1, 2, 3, 4].map((n) => feedPic(`avatar${n}.svg`)),
+]
+const faces = (n) => FACES.slice(0, n).join(',')
+
+const HANGZHOU = { groupProvince: '浙江省', groupCity: '杭州市', groupRegion: '西湖区' }
+
+const SEED_LISTINGS = [
+  {
+    id: 6101,
+    userId: 4301,
+    typeId: 1,
+    typeName: '户外运动',
+    groupName: '西湖周末徒步群',
+    groupDesc: '每周末一起走西湖群山，新手友好。\n路线和集合点在群里提前发布。',
+    detailsImgs: [feedPic('mountain.svg'), feedPic('lake.svg')].join(','),
+    groupCoverImg: faces(12),
+    groupCharge: '',
+    joinCount: 58,
+    viewCount: 412,
+    days: 40,
+    groupAddress: '西湖风景名胜区',
+  },
+  {
+    id: 6102,
+    userId: 1001,
+    typeId: 2,
+    typeName: '桌游',
+    groupName: '杭州桌游狼人杀群',
+    groupDesc: '周五晚固定开局，狼人杀、阿瓦隆、剧本杀都玩。\n进群请改备注：昵称+性别。',
+    detailsImgs: [pic('cover-board.svg'), feedPic('board.svg'), feedPic('night.svg')].join(','),
+    groupCoverImg: faces(9),
+    groupCharge: '9.9',
+    joinCount: 126,
+    viewCount: 1380,
+    days: 21,
+    groupAddress: '武林广场',
+  },
+  {
+    id: 6103,
+    userId: 4302,
+    typeId: 1,
+    typeName: '户外运动',
+    groupName: '城西羽毛球约球群',
+    groupDesc: '工作日晚上和周末约球，水平不限，场地费 AA。',
+    detailsImgs: pic('cover-badminton.svg'),
+    groupCoverImg: faces(8),
+    groupCharge: '5',
+    joinCount: 33,
+    viewCount: 201,
+    days: 9,
+    groupAddress: '西溪体育馆',
+  },
+  {
+    id: 6104,
+    userId: 4303,
+    typeId: 3,
+    typeName: '美食探店',
+    groupName: '咖啡探店分享群',
+    groupDesc: '分享杭州的独立咖啡馆，偶尔组织线下探店。',
+    detailsImgs: [feedPic('cafe.svg'), pic('cover-coffee.svg')].join(','),
+    groupCoverImg: faces(3),
+    groupCharge: '19.9',
+    joinCount: 12,
+    viewCount: 87,
+    days: 3,
+    groupAddress: '湖滨银泰',
+  },
+  // 1001's other listings, one in each review and listing state
+  {
+    id: 6105,
+    userId: 1001,
+    typeName: '户外运动',
+    groupName: '露营装备交流群',
+    groupDesc: '二手装备转让、露营地推荐。',
+    groupCoverImg: faces(12),
+    groupStatus: 4,
+    joinCount: 41,
+  },
+  {
+    id: 6106,
+    userId: 1001,
+    typeName: '读书',
+    groupName: '读书会·每月一本',
+    groupDesc: '每月共读一本书，月底线下分享。',
+    groupCoverImg: faces(2),
+    groupAuditStatus: 0,
+    joinCount: 0,
+  },
+  {
+    id: 6107,
+    userId: 1001,
+    typeName: '桌游',
+    groupName: '剧本杀拼车群',
+    groupDesc: '周末下午拼车本，缺人就喊。',
+    groupCoverImg: faces(8),
+    groupCharge: '6.6',
+    groupAuditStatus: 2,
+    auditRemark: '群二维码无法识别，请重新上传',
+    joinCount: 0,
+  },
+  {
+    id: 6108,
+    userId: 1001,
+    typeName: '户外运动',
+    groupName: '夜跑打卡群',
+    groupDesc: '每周二、四晚上环湖夜跑，群二维码需要更新。',
+    groupCoverImg: faces(9),
+    groupStatus: 2,
+    joinCount: 17,
+  },
+  {
+    id: 6109,
+    userId: 1001,
+    typeName: '观影',
+    groupName: '电影夜观影群',
+    groupDesc: '新片上映组团看，看完聊聊。',
+    groupCoverImg: faces(5),
+    groupStatus: 1,
+    joinCount: 9,
+  },
+]
+
+function seedListing({ days = 5, ...s }) {
+  return {
+    typeId: 1,
+    detailsImgs: feedPic('travel.svg'),
+    groupCharge: '',
+    groupAuditStatus: 1,
+    groupStatus: 0,
+    auditRemark: '',
+    viewCount: 0,
+    groupAddress: '西湖文化广场',
+    ...HANGZHOU,
+    peopleCount: '200',
+    groupPlanId: '',
+    groupPlanName: '',
+    ...s,
+    groupQrcode: [qrPic(`group:${s.id}:1`), qrPic(`group:${s.id}:2`)].join(','),
+    applyCondition: Number(s.groupCharge) > 0 ? 1 : 0,
+    qrStartTime: dayAt(-days, 9),
+    groupExpiredDate: dayAt(30, 23, 59),
+    createTime: dayAt(-days, 9),
+  }
+}
+
+// ---- the store ----
+
+const listingOf = (db, id) => db.groupListings.find((g) => same(g.id, id))
+const memberOf = (db, groupId, userId) =>
+  db.groupMembers.find((m) => same(m.groupId, groupId) && same(m.userId, userId))
+const isOwner = (g, userId) => userId !== null && same(g.userId, userId)
+const isPublic = (g) => Number(g.groupAuditStatus) === 1 && Number(g.groupStatus) === 0
+const unlocked = (db, g, userId) => isOwner(g, userId) || Number(memberOf(db, g.id, userId)?.unlockStatus) === 1
+const invitesOf = (db, userId, groupId) => db.groupInvites.get(`${userId}:${groupId}`) ?? 0
+const invitesNeeded = (db) => Number(db.config[1019]) || 0
+
+/** What a viewer may open: a public listing, one they joined, or their own. */
+const visibleTo = (db, g, userId) => isPublic(g) || isOwner(g, userId) || !!memberOf(db, g.id, userId)
+
+function join(db, g, userId, unlockStatus) {
+  let m = memberOf(db, g.id, userId)
+  if (!m) {
+    m = { groupId: g.id, userId, unlockStatus: 0, createTime: stamp() }
+    db.groupMembers.push(m)
+  }
+  if (unlockStatus === 1 && Number(m.unlockStatus) !== 1) {
+    m.unlockStatus = 1
+    m.unlockTime = stamp()
+    g.joinCount = Number(g.joinCount || 0) + 1
+  }
+  return m
+}
+
+/** Orders whose payment notice has arrived unlock their listing. */
+function settle(db) {
+  for (const o of db.groupUnlockOrders) {
+    if (o.settled || o.paidAt === null || now() < o.paidAt) continue
+    o.settled = true
+    const g = listingOf(db, o.groupId)
+    if (g) join(db, g, o.userId, 1)
+  }
+}
+
+const daysSince = (t) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(t ?? ''))
+  if (!m) return 0
+  const start = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
+  return Math.max(0, Math.floor((now() - start) / 86400000))
+}
+
+/** A "yyyy-mm-dd hh:MM:ss" text as a moment, or NaN. */
+const momentOf = (t) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(t ?? ''))
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
+}
+
+/** The listing as one viewer may see it. */
+function forViewer(db, g, viewer) {
+  const creator = publicUser(db, g.userId)
+  const open = unlocked(db, g, viewer)
+  const row = {
+    ...g,
+    userName: creator?.userName ?? '',
+    avatar: creator?.avatar ?? '',
+    dayCount: daysSince(g.createTime),
+    groupImgList: String(g.detailsImgs ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map((groupImg, i) => ({ id: i + 1, groupImg })),
+    lockStatus: open ? 1 : 0,
+    groupQrcode: open ? g.groupQrcode : '',
+  }
+  if (viewer !== null) row.freeUnlockCount = invitesOf(db, viewer, g.id)
+  return row
+}
+
+/** A PageNumList of rows. */
+function pageOf(rows, body) {
+  const size = Math.min(50, Math.max(1, Number(body?.pageSize) || 10))
+  const page = Math.max(1, Number(body?.pageNum) || 1)
+  return {
+    list: rows.slice((page - 1) * size, page * size),
+    pages: Math.max(1, Math.ceil(rows.length / size)),
+    total: rows.length,
+    pageNum: page,
+    pageSize: size,
+  }
+}
+
+const byNewest = (a, b) => String(b.createTime).localeCompare(String(a.createTime)) || Number(b.id) - Number(a.id)
+
+export default function groupListings(api) {
+  api.seed((db) => {
+    db.config[1019] ??= '3'
+    db.groupListings = SEED_LISTINGS.map(seedListing)
+    db.groupMembers = [{ groupId: 6104, userId: 1002, unlockStatus: 0, createTime: dayAt(-1, 20) }]
+    db.groupInvites = new Map([
+      ['1002:6102', 1],
+      ['1002:6103', 3],
+    ])
+    db.groupUnlockOrders = []
+    db.nextGroupOrder = 1
+    db.userMoney ??= new Map()
+    if (!db.userMoney.has(1002)) db.userMoney.set(1002, { money: 50 })
+  })
+
+  /** The viewer's listing, or the refusal to answer. */
+  function open(req, db, { login = true } = {}) {
+    if (login && req.userId === null) return { error: needsLogin }
+    settle(db)
+    const g = listingOf(db, req.params.id ?? req.fields.id)
+    if (!g || !visibleTo(db, g, req.userId)) return { error: refuse('该群聊已下架或不存在') }
+    return { g }
+  }
+
+  api.post('/app/groupInfo/queryByid', (req, db) => {
+    const { g, error } = open(req, db, { login: false })
+    if (error) return error
+    if (!isOwner(g, req.userId)) g.viewCount = Number(g.viewCount || 0) + 1
+    return ok({ data: forViewer(db, g, req.userId) })
+  })
+
+  // a free listing unlocks at once; a paid one gets a new unlock order each time
+  api.get('/app/groupInfo/joinGroup/:id', (req, db) => {
+    const { g, error } = open(req, db)
+    if (error) return error
+    if (unlocked(db, g, req.userId)) return Number(g.applyCondition) === 0 ? ok() : refuse('您已解锁该群')
+    if (Number(g.applyCondition) === 0) {
+      join(db, g, req.userId, 1)
+      return ok()
+    }
+    join(db, g, req.userId, 0)
+    const orderNo = `GRP${Date.now()}${db.nextGroupOrder++}`
+    db.groupUnlockOrders.push({
+      orderNo,
+      groupId: g.id,
+      userId: req.userId,
+      price: g.groupCharge,
+      provider: null,
+      paidAt: null,
+      settled: false,
+    })
+    return ok({ data: { orderNo } })
+  })
+
+  api.get('/app/groupInfo/freeUnlock/:id', (req, db) => {
+    const { g, error } = open(req, db)
+    if (error) return error
+    if (unlocked(db, g, req.userId)) return ok({ msg: '您已解锁该群' })
+    if (invitesOf(db, req.userId, g.id) < invitesNeeded(db)) return refuse('邀请好友数量不足')
+    join(db, g, req.userId, 1)
+    return ok({ msg: '解锁成功' })
+  })
+
+  /** The viewer's open order of that number. */
+  function ownOrder(req, db, orderNo) {
+    if (req.userId === null) return { error: needsLogin }
+    const o = db.groupUnlockOrders.find((x) => x.orderNo === String(orderNo ?? '') && same(x.userId, req.userId))
+    if (!o || o.settled) return { error: refuse('订单不存在或已支付') }
+    return { o }
+  }
+
+  api.post('/app/aliPay/unlock', (req, db) => {
+    const { o, error } = ownOrder(req, db, req.fields.applyNo)
+    if (error) return error
+    o.provider = 'alipay'
+    return ok({ data: `app_id=standin&out_trade_no=${o.orderNo}&total_amount=${o.price}` })
+  })
+
+  api.post('/app/wxPay/unlockQRcode', (req, db) => {
+    const { o, error } = ownOrder(req, db, req.fields.applyNo)
+    if (error) return error
+    o.provider = 'wxpay'
+    return ok({
+      data: {
+        appid: 'wx-standin',
+        partnerid: 'standin',
+        prepayid: o.orderNo,
+        package: 'Sign=WXPay',
+        noncestr: Math.random().toString(36).slice(2),
+        timestamp: String(Math.floor(Date.now() / 1000)),
+        sign: 'standin',
+      },
+    })
+  })
+
+  api.get('/app/groupUserInfo/userMoneyUnlock/:orderNo', (req, db) => {
+    const { o, error } = ownOrder(req, db, req.params.orderNo)
+    if (error) return error
+    const wallet = db.userMoney.get(Number(req.userId)) ?? { money: 0 }
+    const price = Number(o.price) || 0
+    if (Number(wallet.money) < price) return refuse('余额不足')
+    wallet.money = Math.round((Number(wallet.money) - price) * 100) / 100
+    db.userMoney.set(Number(req.userId), wallet)
+    o.provider = 'balance'
+    o.paidAt = now()
+    settle(db)
+    return ok()
+  })
+
+  // ---- the creator's list ----
+
+  api.post('/app/groupInfo/mineGroup', (req, db) => {
+    if (req.userId === null) return needsLogin
+    const audit = req.body?.groupAuditStatus
+    const status = req.body?.groupStatus
+    const rows = db.groupListings
+      .filter((g) => same(g.userId, req.userId))
+      .filter((g) => blank(audit) || Number(g.groupAuditStatus) === Number(audit))
+      .filter((g) => blank(status) || Number(g.groupStatus) === Number(status))
+      .sort(byNewest)
+    return ok({ data: pageOf(rows, req.body) })
+  })
+
+  /** One of the viewer's own listings, or the refusal. */
+  function own(req, db) {
+    if (req.userId === null) return { error: needsLogin }
+    const g = listingOf(db, req.fields.groupId)
+    if (!g) return { error: refuse('群聊不存在') }
+    if (!isOwner(g, req.userId)) return { error: refuse('无权操作该群聊') }
+    return { g }
+  }
+
+  api.post('/app/groupInfo/editGroupStatus', (req, db) => {
+    const { g, error } = own(req, db)
+    if (error) return error
+    const to = Number(req.fields.groupStatus)
+    if (to !== 0 && to !== 4) return refuse('状态不正确')
+    if (Number(g.groupAuditStatus) !== 1) return refuse('审核通过后才能上下架')
+    g.groupStatus = to
+    return ok()
+  })
+
+  api.post('/app/groupInfo/editQrCode', (req, db) => {
+    const { g, error } = own(req, db)
+    if (error) return error
+    const qrCode = String(req.fields.qrCode ?? '').trim()
+    if (!qrCode) return refuse('请上传群二维码')
+    const end = momentOf(req.fields.groupExpiredDate)
+    if (!(end > now())) return refuse('过期时间必须大于当前时间')
+    g.groupQrcode = qrCode
+    g.groupExpiredDate = String(req.fields.groupExpiredDate)
+    // a renewed code puts a listing waiting for it back on the list
+    if (Number(g.groupStatus) === 2) g.groupStatus = 0
+    return ok()
+  })
+
+  // ---- the joined list ----
+
+  api.post('/app/groupUserInfo/joinGroupList', (req, db) => {
+    if (req.userId === null) return needsLogin
+    settle(db)
+    const rows = db.groupMembers
+      .filter((m) => same(m.userId, req.userId))
+      .map((m) => ({ m, g: listingOf(db, m.groupId) }))
+      .filter(({ g }) => g)
+      .sort((a, b) => String(b.m.createTime).localeCompare(String(a.m.createTime)))
+      .map(({ m, g }) => ({
+        groupId: g.id,
+        groupName: g.groupName,
+        groupDesc: g.groupDesc,
+        joinCount: g.joinCount,
+        groupCoverImg: g.groupCoverImg,
+        unlockStatus: Number(m.unlockStatus) === 1 ? 1 : 0,
+      }))
+    return ok({ data: pageOf(rows, req.body) })
+  })
+}
