@@ -21,6 +21,7 @@ const QUERY: Record<string, Record<string, string>> = {
   'my/order/msglist': { activityId: '7' },
   'my/detail/releaseone': { talkId: '70' },
   'my/order/complain': { byUserId: '5', platform: '3', platformId: '70' },
+  'package/pages/groupChat/groupChatDetail': { id: '61' },
 }
 
 type Acts = Record<string, (m: never) => unknown>
@@ -30,6 +31,7 @@ const fill = (m: Form, values: Record<string, unknown>) => Object.assign(m.state
 /** What the user starts on the page before leaving it: its form's action, its favourite. */
 const ACT: Acts = {
   'pages/index/gameDetail': (m: { collect(): unknown }) => m.collect(),
+  'package/pages/groupChat/groupChatDetail': (m: { joinFree(): unknown }) => m.joinFree(),
   'pages/public/loginphone': (m: Form & { login(): unknown }) => {
     fill(m, { phone: '13800000001', password: 'secret1' })
     return m.login()
