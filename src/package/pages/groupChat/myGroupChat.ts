@@ -4,7 +4,7 @@ import { pageUrl } from '@/app/router'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { isPlainId, num, text } from '@/services/read'
-import { GroupApi, listCover, readRows, UNLOCK_TEXT, type JoinedGroup } from '@/records/groupInfo'
+import { GroupApi, GroupListingCodes, listCover, readRows, UNLOCK_TEXT, type JoinedGroup } from '@/records/groupInfo'
 
 export const PAGE_SIZE = 10
 const DETAIL_PAGE = '/package/pages/groupChat/groupChatDetail'
@@ -15,6 +15,7 @@ export interface JoinedCard {
   groupId: string
   name: string
   unlock: string
+  unlocked: boolean
   joinText: string
   desc: string
   cover: { pictures: string[]; logo: boolean }
@@ -26,6 +27,7 @@ function card(g: JoinedGroup, index: number): JoinedCard {
     groupId: text(g.groupId),
     name: text(g.groupName),
     unlock: UNLOCK_TEXT[num(g.unlockStatus, 0)] ?? '',
+    unlocked: num(g.unlockStatus, 0) === GroupListingCodes.unlockStatus.unlocked,
     joinText: `已加入${text(g.joinCount) || '0'}人`,
     desc: text(g.groupDesc),
     cover: listCover(g.groupCoverImg),
