@@ -45,7 +45,7 @@ describe('start-up order', () => {
     app.backend.hold(LIST)
     const launched = app.launch()
     await settle()
-    expect(paths(app)).toContain('/app/activity/selectActivityList')
+    expect(paths(app)[0]).toBe('/app/activity/selectActivityList')
     expect(paths(app).filter((p) => DEFERRED.includes(p))).toEqual([])
     // what the first screen draws goes along
     expect(paths(app)).toContain('/app/banner/selectBannerList')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chunk } from '@/helpers/chunk'
+import { chunk, keepChunks } from '@/helpers/chunk'
 import { rpx } from '@/helpers/rpx'
 import { complaintUrl, ComplaintPlatform, openComplaint } from '@/helpers/complaint'
 import { previewImages, saveImg } from '@/helpers/preview'
@@ -29,6 +29,26 @@ describe('chunk', () => {
     const pages = chunk(list, n)
     expect(pages.map((p) => p.length)).toEqual(sizes)
     expect(pages.flat()).toEqual(sizes.length ? list : [])
+  })
+})
+
+describe('keepChunks', () => {
+  const rows = Array.from({ length: 25 }, (_, i) => ({ id: i }))
+  it.each([
+    [
+      'a list that grew keeps its full pages and redraws the partial last one',
+      rows.slice(0, 15),
+      rows,
+      [true, false, false],
+    ],
+    ['the same list keeps every page', rows, rows, [true, true, true]],
+    ['a new first page (a reload) keeps none', rows.map((r) => ({ ...r })), rows, [false, false, false]],
+    ['a shorter list keeps the pages still whole', rows, rows.slice(0, 12), [true, false]],
+  ])('%s', (_n, was, now, kept) => {
+    const before = keepChunks(was, 10, [])
+    const after = keepChunks(now, 10, before)
+    expect(after.map((p, k) => p === before[k])).toEqual(kept)
+    expect(after.flat()).toEqual(now)
   })
 })
 

@@ -287,8 +287,9 @@ export default definePage((app, page) => {
     onLoad(query: Record<string, string>) {
       const h = app.platform.device.info().statusBarHeight
       state.navTop = h <= 47 ? 41 + h : 60
-      // what the first screen does not draw waits for the list (see firstScreen.ts)
-      void loadTop()
+      // The top banners of the load are those of the show that follows it at once (the two go as one
+      // request): read there, after the list, which goes first. What the first screen does not draw
+      // waits for the list (see firstScreen.ts).
       later(() => void pollApplies())
       if (query.invitation) app.queue.setData('inviterCode', query.invitation)
       later(() => {
