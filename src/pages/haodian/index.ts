@@ -5,7 +5,7 @@ import { configValue, isOk } from '@/services/envelope'
 import { isRec, list, rec, splitPics, text } from '@/services/read'
 import type { Pager } from '@/services/pager'
 import { TalkQuery, type FeedPostsTab, type FeedRow } from '@/records/talk'
-import { loadUser, type User } from '@/records/user'
+import { loadUser } from '@/records/user'
 import { ListAdInsertion, drawAdSlot } from '@/helpers/adInsertion'
 import { BannerClassify, bannerQuery, readBanners, type Banner } from '@/helpers/banner'
 import { GeoCity, city as cityKey } from '@/helpers/city'
@@ -21,6 +21,7 @@ import { createPermissionTip } from '@/helpers/permissionTip'
 import { postRows } from '@/helpers/postRows'
 import { ProfileCheck } from '@/helpers/profileCheck'
 import { SharePath, keepInviter } from '@/helpers/shareLink'
+import { createFeedExtras } from './feedExtras'
 
 export type HeadTab = {
   name: string
@@ -38,7 +39,6 @@ export const GROUPS_TAB: HeadTab = { name: '搭子群' }
 
 /** 0 推荐, 1 关注, 2 附近, 3 周边, 4 搭子群 */
 export type FeedTab = 0 | 1 | 2 | 3 | 4
-type SideTab = 3 | 4
 
 export const isPostsTab = (tab: number): tab is FeedPostsTab => tab === 0 || tab === 1 || tab === 2
 
@@ -78,48 +78,6 @@ export default definePage((app, page) => {
   const locationTip = createPermissionTip(app)
   const albumTip = createPermissionTip(app)
   const chat = createChatUnlock(app)
-
-  /**
-   * What the 周边 (3) and 搭子群 (4) tabs and the overlays over the feed (guide tour, teen-mode
-   * prompt, floating button) do at the frame's moments. They are built on this frame apart;
-   * until then the two tabs show a placeholder and the overlays nothing.
-   */
-  const extras = {
-    /** 周边 entered with its position fixed, or 搭子群 entered: its list from page 1. */
-    enter(_tab: SideTab): unknown {
-      return undefined
-    },
-    /** Pull-down on the tab: the overlay "加载中...", page 1 and its list. */
-    pullDown(_tab: SideTab): unknown {
-      page.stopPullDownRefresh()
-      return undefined
-    },
-    /** Reaching the bottom of the tab: its next page, or the end toast. */
-    reachBottom(_tab: SideTab): unknown {
-      app.ui.toast({ title: '已经到底了~', icon: 'none' })
-      return undefined
-    },
-    /** The end of the load hooks: the guide tour's start (configuration value 1037). */
-    loaded(): unknown {
-      return undefined
-    },
-    /** The first step of every show: the guide tour's step 3. */
-    showFirst(): unknown {
-      return undefined
-    },
-    /** Each user record read on show: the teen-mode test. */
-    userRead(_user: User): unknown {
-      return undefined
-    },
-    /** The show's independent reads: the shops tab's banners, icons and promotions; the floating button. */
-    showReads(): unknown {
-      return undefined
-    },
-    /** The show's last step on 搭子群: its directory again from page 1. */
-    showGroups(): unknown {
-      return undefined
-    },
-  }
 
   const viewer = () => text(app.queue.getData('userId'))
 
@@ -208,6 +166,16 @@ export default definePage((app, page) => {
     get isShowTipImg() {
       return albumTip.state.show
     },
+  })
+
+  // the 周边 and 搭子群 tabs and the overlays over the feed, at the frame's moments
+  const extras = createFeedExtras(app, page, {
+    state,
+    select(tab) {
+      state.currents = tab
+      page.pageScrollTo(0)
+    },
+    goNav: (url) => goNav(url),
   })
 
   // ---- the posts tabs: one pager each, so a reply for a tab the user has left lands in that tab only ----
@@ -420,6 +388,8 @@ export default definePage((app, page) => {
 
   return {
     state,
+    /** The 周边 and 搭子群 tabs and the overlays: their state and handlers. */
+    side: extras,
     locationTip,
     albumTip,
     chat,

@@ -8,6 +8,7 @@ import { BannerClassify, bannerQuery, readBanners, type Banner } from '@/helpers
 import { city as cityKey } from '@/helpers/cityKey'
 import type { CityChoiceHelper } from '@/helpers/city'
 import type { PermissionTipHelper } from '@/helpers/permissionTip'
+import { GuideTour } from '@/helpers/guideTour'
 import { tapCode } from '@/helpers/tapCode'
 import { createRecentReads } from '@/helpers/recentReads'
 import { lazyPublishGate } from '@/helpers/publishGateLazy'
@@ -305,11 +306,7 @@ export default definePage((app, page) => {
     },
 
     onShow() {
-      const yd = app.queue.getData('ydPopop')
-      if (yd === 2 || yd === '2') {
-        state.ydshow = true
-        app.queue.remove('ydPopop')
-      }
+      if (GuideTour.takeHandOver(app, 2)) state.ydshow = true
       state.showGG = app.queue.getData('showGG')
       state.invitationCode = text(app.queue.getData('invitationCode'))
       state.token = app.queue.getData('token')
@@ -451,14 +448,12 @@ export default definePage((app, page) => {
       state.hbImage = false
     },
     guideNext() {
-      app.queue.setData('ydPopop', '3')
       state.ydshow = false
-      void app.router.switchTab('/pages/haodian/index')
+      return GuideTour.next(app, 2)
     },
     guideClose() {
       state.ydshow = false
-      app.queue.remove('ydPopop')
-      app.queue.setData('isOpenPopop', 2)
+      GuideTour.close(app, 2)
     },
     createActivity: () => gate.createActivity(),
     closeCount: () => gate.closeCount(),

@@ -1,0 +1,93 @@
+// Local commerce as the feed's 周边 tab, the search and the group-buy pages read it: a merchant's
+// shop (`ScShop`), a group-buy voucher product (`GroupGoods`) and the distance text both carry.
+//
+//   shopDistance(1234.5)   → "1.23km"     shopDistance(523.456) → "523.46m"     shopDistance('') → ''
+//   shopRow(raw)           → ShopRow      the card's fields, `distance` as text, `labels` from `shopLabel`
+//   goodsRow(raw)          → GoodsRow     the card's fields, `distance` as text
+//   shopRows(list) / goodsRows(list)      every record of a reply's list; anything else is left out
+import { isRec, num, text } from '@/services/read'
+
+type Loose = number | string
+
+/** A shop as the lists send it. */
+export interface ScShop {
+  shopId?: Loose
+  shopTitleImg?: string
+  shopName?: string
+  shopAddress?: string
+  /** Metres from the position the query sent, as a number or numeric text. */
+  distance?: Loose
+  /** Tags joined by ",". */
+  shopLabel?: string
+  /** The opening days, e.g. "周一至周日". */
+  businessData?: string
+  statTime?: string
+  entTime?: string
+  [key: string]: unknown
+}
+
+/** A group-buy voucher product of a shop. */
+export interface GroupGoods {
+  id?: Loose
+  coverImg?: string
+  title?: string
+  buyReason?: string
+  sales?: Loose
+  price?: Loose
+  distance?: Loose
+  [key: string]: unknown
+}
+
+export interface ShopRow extends Omit<ScShop, 'distance'> {
+  shopId: string
+  /** "1.23km", "523.46m", or '' when the shop came without one. */
+  distance: string
+  labels: string[]
+}
+
+export interface GoodsRow extends Omit<GroupGoods, 'distance'> {
+  id: string
+  distance: string
+}
+
+/**
+ * Metres as the shop cards show them: two decimals, and kilometres only above 1000 m (1000 m
+ * itself reads "1000.00m"). An empty or unreadable distance shows nothing.
+ */
+export function shopDistance(metres: unknown): string {
+  if (metres === null || metres === undefined || text(metres).trim() === '') return ''
+  const n = num(metres, NaN)
+  if (!Number.isFinite(n)) return ''
+  const m = Number(n.toFixed(2))
+  return m > 1000 ? `${(m / 1000).toFixed(2)}km` : `${m.toFixed(2)}m`
+}
+
+const tags = (v: unknown) =>
+  text(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+
+export function shopRow(raw: unknown): ShopRow {
+  const r = (isRec(raw) ? raw : {}) as ScShop
+  return { ...r, shopId: text(r.shopId), distance: shopDistance(r.distance), labels: tags(r.shopLabel) }
+}
+
+export function goodsRow(raw: unknown): GoodsRow {
+  const r = (isRec(raw) ? raw : {}) as GroupGoods
+  return { ...r, id: text(r.id), distance: shopDistance(r.distance) }
+}
+
+export const shopRows = (rows: unknown): ShopRow[] => (Array.isArray(rows) ? rows.filter(isRec).map(shopRow) : [])
+export const goodsRows = (rows: unknown): GoodsRow[] => (Array.isArray(rows) ? rows.filter(isRec).map(goodsRow) : [])
+
+/** "09:00—22:00" after the opening days; either time may be missing. */
+export const openingText = (row: ShopRow): string => {
+  const from = text(row.statTime)
+  const to = text(row.entTime)
+  const hours = from || to ? `${from}—${to}` : ''
+  return [text(row.businessData), hours].filter(Boolean).join(' ')
+}
+
+export const SHOP_PAGE = '/package/pages/store/info'
+export const GOODS_PAGE = '/package/pages/store/shopDetail'
