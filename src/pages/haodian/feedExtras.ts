@@ -189,6 +189,10 @@ export function createFeedExtras(app: AppContext, page: PageContext, frame: Feed
     get crowdFailed(): string {
       return groups.state.failed
     },
+    /** The icons need a login at the last show. */
+    get showGrid(): boolean {
+      return frame.state.tokenShow && this.gridData.length > 0
+    },
     get showPromotions(): boolean {
       return this.swiperList.length > 0 && frame.state.XCXIsSelect === '是'
     },
