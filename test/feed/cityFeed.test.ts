@@ -109,9 +109,14 @@ describe('the city feed', () => {
   it('code 0 opens the post without currents; other codes act as on the feed', async () => {
     const { app, city } = await openCity()
     await city.clickItem({ index: 0, id: 0 })
-    expect([app.path(), app.router.top()!.query]).toEqual(['my/detail/listDetails', { talkId: 'r0' }])
-    await app.router.navigateBack()
+    // the post detail goes back by itself when the post cannot be read: the navigation is what counts
+    expect(app.router.log.filter((e) => e.kind === 'navigateTo').at(-1)).toMatchObject({
+      url: '/my/detail/listDetails?talkId=r0',
+      ok: true,
+    })
     await settle()
+    await app.router.idle()
+    expect(app.path()).toBe('pages/dongtai/index')
     await city.clickItem({ index: 12, id: 0 })
     expect(app.router.top()!.query).toMatchObject({ platform: '3', platformId: 'r0' })
   })

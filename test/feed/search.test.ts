@@ -301,7 +301,11 @@ describe('global search: what the rows do', () => {
     await search.clickItem({ index: 3, id: 0 })
     expect(search.rowsOf(0)[0]).toMatchObject({ goodTalkByUserCount: 1, goodTalkCount: 4 })
     await search.clickItem({ index: 0, id: 0 })
-    expect(app.router.top()!.query).toEqual({ talkId: '-1' })
+    // the post detail goes back by itself when the post cannot be read: the navigation is what counts
+    expect(app.router.log.filter((e) => e.kind === 'navigateTo').at(-1)).toMatchObject({
+      url: '/my/detail/listDetails?talkId=-1',
+      ok: true,
+    })
 
     const out = await openSearch({})
     await out.search.clickItem({ index: 2, id: 0 })
