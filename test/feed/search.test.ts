@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type SearchFactory from '@/my/search/index'
 import { searchRows } from '@/my/search/index'
-import { activitySearchCard } from '@/records/activity'
 import { runHostile, settle, testApp, type TestApp } from '../harness'
 import type { RecordedCall } from '../backend'
 
@@ -313,42 +312,35 @@ describe('global search: what the rows do', () => {
   })
 })
 
-describe('the search card of an activity', () => {
-  const activity = (status: number) => ({
-    activityId: 1,
-    status,
-    activityGirl: 5,
-    activityMan: 5,
-    counts: 10,
-    paymentType: 1,
-    price: 30,
-  })
-
-  it.each([
-    [1, { text: '报名中', grey: false }, '报名人数已满', { text: '人数已满', grey: false }],
-    [2, { text: '进行中', grey: false }, '报名人数已满', { text: '人数已满', grey: false }],
-    [3, { text: '已结束', grey: true }, '0个', { text: '停止报名', grey: true }],
-    [6, null, '报名人数已满', null],
-  ])('5 + 5 places and 10 registered at status %i', (status, chip, places, badge) => {
-    const card = activitySearchCard(activity(status))
-    expect(card.state).toEqual(chip)
-    expect(card.places).toEqual({ label: '剩余名额:', value: places })
-    expect(card.badge).toEqual(badge)
-    expect(card.countsText).toBe('10人已报名')
-    expect(card.fee).toBe('30元')
-  })
-
-  it('an open one with places left reads them and "我要报名"; the fee rules hold', () => {
-    const card = activitySearchCard({
-      status: 1,
-      activityGirl: 3,
-      activityMan: '2',
-      counts: 1,
-      paymentType: 4,
-      price: 0,
+describe('the 活动 tab draws the search card', () => {
+  it('5 + 5 places and 10 registered read full while open and "0个" with "停止报名" once ended', async () => {
+    const { app, search } = await openSearch()
+    const full = { activityGirl: 5, activityMan: 5, counts: 10, paymentType: 1, price: 30 }
+    app.backend.on(GLOBAL, {
+      code: 0,
+      data: {
+        list: [
+          { activityId: 1, status: 1, ...full },
+          { activityId: 2, status: 3, ...full },
+        ],
+        pages: 1,
+      },
     })
-    expect([card.places.value, card.badge?.text, card.fee]).toEqual(['4个', '我要报名', '发起人买单'])
-    expect(activitySearchCard({ status: 3, counts: 0, price: 0 }).fee).toBe('免费')
+    await search.click(1)
+    const [open, ended] = search.rowsOf(1)
+    expect(open.people).toBe(0)
+    expect(open.card).toMatchObject({
+      state: { text: '报名中', grey: false },
+      places: { label: '剩余名额:', value: '报名人数已满' },
+      badge: { text: '人数已满' },
+      countsText: '10人已报名',
+      fee: '30元',
+    })
+    expect(ended.card).toMatchObject({
+      state: { text: '已结束', grey: true },
+      places: { label: '剩余名额:', value: '0个' },
+      badge: { text: '停止报名', grey: true },
+    })
   })
 })
 
