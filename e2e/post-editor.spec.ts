@@ -23,6 +23,8 @@ const NEWCOMER = {
   rate: 0,
   talentName: '',
   talentImg: '',
+  // has answered the feed's teen-mode prompt, which would otherwise cover the feed
+  babyModel: 2,
 }
 
 /** A picture of its own size, so the order of two uploads shows in what the app draws. */
