@@ -4,20 +4,22 @@
 // seven kinds plus the circle search, joining a circle, and the teen-mode answer `iKnow`.
 //
 // Seeded: 14 shops and 13 group-buy goods in 杭州市 (a second page of each), a few in 上海市;
-// 4 group types and 14 listings in 杭州市 (some with nine or more cover pictures), 2 in 上海市;
-// 4 mall goods. The guide tour is off (value 1037 "否"); users 1001 and 1002 have answered the
+// 3 group types over the listed listings of 61-group-listings.mjs (listedGroups); 4 mall goods. The guide tour is off (value 1037 "否"); users 1001 and 1002 have answered the
 // teen-mode prompt (`babyModel` 2); any other account has not until it posts `iKnow`.
-import { liveApplies, needsLogin, publicUser, same, stamp, userOf, isFollowing, activitiesOf } from '../lib/records.mjs'
+import {
+  activitiesOf,
+  isFollowing,
+  listedGroups,
+  liveApplies,
+  needsLogin,
+  publicUser,
+  same,
+  stamp,
+  userOf,
+} from '../lib/records.mjs'
 import { listRow as postRow } from './50-feed.mjs'
 
 const spic = (name) => `/demo/shops/${name}`
-const fpic = (name) => `/demo/feed/${name}`
-const apic = (name) => `/demo/activities/${name}`
-const COVERS = [
-  ...['lake', 'mountain', 'cafe', 'flowers', 'night', 'run', 'board'].map((n) => fpic(`${n}.svg`)),
-  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => apic(`avatar-${n}.svg`)),
-]
-
 const CENTRES = {
   杭州市: { lat: 30.27, lng: 120.15 },
   上海市: { lat: 31.23, lng: 121.47 },
@@ -104,44 +106,12 @@ const MALL = [
   ['木质香薰礼盒', 129, 45],
 ]
 
+// the types of the listings of 61-group-listings.mjs, whose listed ones the directory shows
 const GROUP_TYPES = [
-  { id: 1, typeName: '运动' },
+  { id: 1, typeName: '户外运动' },
   { id: 2, typeName: '桌游' },
-  { id: 3, typeName: '旅行' },
-  { id: 4, typeName: '美食' },
+  { id: 3, typeName: '美食探店' },
 ]
-
-const GROUP_NAMES = [
-  ['西湖夜跑群', '每周二四晚八点断桥集合，配速随意', 1],
-  ['周末羽毛球', '黄龙体育中心，水平不限', 1],
-  ['狼人杀爱好者', '线下面杀，每周五晚', 2],
-  ['剧本杀拼车', '本格、情感、欢乐本都玩', 2],
-  ['周边自驾游', '每月一次短途自驾，油费AA', 3],
-  ['徒步搭子群', '九溪、龙井、宝石山轮流走', 3],
-  ['探店吃货团', '发现城市里的宝藏小店', 4],
-  ['', '', 4],
-]
-
-function listing(db, i, city) {
-  const [name, desc, typeId] = GROUP_NAMES[i % GROUP_NAMES.length]
-  const pictures = [12, 9, 3, 0, 10, 8, 1, 9][i % 8]
-  return {
-    id: db.nextGroupId++,
-    groupName: name
-      ? i < GROUP_NAMES.length
-        ? name
-        : `${name}${Math.floor(i / GROUP_NAMES.length) + 1}群`
-      : '新建群聊',
-    groupDesc: desc,
-    joinCount: i % 8 === 7 ? undefined : 12 + ((i * 29) % 400),
-    typeId,
-    groupProvince: city === '上海市' ? '上海市' : '浙江省',
-    groupCity: city,
-    groupRegion: '',
-    groupCoverImg: Array.from({ length: pictures }, (_, k) => COVERS[(i + k) % COVERS.length]).join(','),
-    createTime: daysAgo(i),
-  }
-}
 
 const paging = (pageNum, pageSize, max = 50) => ({
   page: Math.max(1, Number(pageNum) || 1),
@@ -157,8 +127,6 @@ function shopOut(s, from) {
   const { lat, lng, city: _c, createTime: _t, ...row } = s
   return { ...row, distance: from ? metresBetween(from, { lat, lng }) : '' }
 }
-
-const listingOut = ({ typeId: _t, ...row }) => row
 
 function circleOut(db, c, viewer) {
   const { memberIds = [], ...row } = c
@@ -201,7 +169,6 @@ export default function feedShopsSearch(api) {
   api.seed((db) => {
     db.nextShopId = 6001
     db.nextGoodsId = 8001
-    db.nextGroupId = 4001
     db.shops = [
       ...Array.from({ length: 14 }, (_, i) => shop(db, i, '杭州市')),
       ...Array.from({ length: 3 }, (_, i) => shop(db, i + 2, '上海市')),
@@ -219,10 +186,6 @@ export default function feedShopsSearch(api) {
       coverImg: spic(`mall-${i + 1}.svg`),
     }))
     db.groupTypes = GROUP_TYPES.map((t) => ({ ...t }))
-    db.groupInfos = [
-      ...Array.from({ length: 14 }, (_, i) => listing(db, i, '杭州市')),
-      ...Array.from({ length: 2 }, (_, i) => listing(db, i, '上海市')),
-    ]
     db.banners = [
       ...(db.banners ?? []),
       ...[1, 2, 3].map((n) => ({
@@ -320,14 +283,14 @@ export default function feedShopsSearch(api) {
   api.post('/app/groupInfo/page', (req, db) => {
     const b = req.body && typeof req.body === 'object' ? req.body : {}
     const { page, size } = paging(b.pageNum, b.pageSize)
-    let rows = db.groupInfos
+    let rows = listedGroups(db)
     if (b.typeId !== undefined && b.typeId !== null && b.typeId !== '')
       rows = rows.filter((g) => same(g.typeId, b.typeId))
     else if (b.groupCity) rows = rows.filter((g) => g.groupCity === b.groupCity)
     return {
       code: 0,
       msg: 'success',
-      data: { list: slice(rows, page, size).map(listingOut), total: rows.length, pages: pagesOf(rows.length, size) },
+      data: { list: slice(rows, page, size), total: rows.length, pages: pagesOf(rows.length, size) },
     }
   })
 
@@ -386,8 +349,10 @@ export default function feedShopsSearch(api) {
         return { code: 0, msg: 'success', data: { content, totalElements: out.total, pages: out.pages } }
       }
       case '7': {
-        const out = pageOf(db.groupInfos.filter((g) => matches(g.groupName, keyword) || matches(g.groupDesc, keyword)))
-        return { code: 0, msg: 'success', data: { list: out.rows.map(listingOut), pages: out.pages } }
+        const out = pageOf(
+          listedGroups(db).filter((g) => matches(g.groupName, keyword) || matches(g.groupDesc, keyword)),
+        )
+        return { code: 0, msg: 'success', data: { list: out.rows, pages: out.pages } }
       }
       default:
         return { code: 500, msg: '未知的搜索类型' }
