@@ -126,3 +126,20 @@ export function listedGroups(db) {
     .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)) || Number(b.id) - Number(a.id))
     .map(({ groupQrcode: _qr, ...row }) => row)
 }
+
+/** Blacklist entries, one "owner:blocked" text each, shared by the home page and the blacklist list. */
+export function blacklist(db) {
+  if (!(db.blacklist instanceof Set)) db.blacklist = new Set()
+  return db.blacklist
+}
+
+export const isBlacklisted = (db, owner, blocked) => blacklist(db).has(`${owner}:${blocked}`)
+
+/** Adds or removes; true when the owner now has the user on their blacklist. */
+export function toggleBlacklisted(db, owner, blocked) {
+  const key = `${owner}:${blocked}`
+  const set = blacklist(db)
+  if (set.has(key)) set.delete(key)
+  else set.add(key)
+  return set.has(key)
+}

@@ -87,6 +87,33 @@ export async function loadUser(app: Pick<AppContext, 'request'>): Promise<UserRe
   return { ok: true, user: reply.data as User, reply }
 }
 
+/** The fields `updateUser` may change; fields left out keep their values, `msg` "" removes the auto-reply. */
+export type UserUpdate = Partial<
+  Pick<
+    User,
+    | 'userName'
+    | 'avatar'
+    | 'phone'
+    | 'sex'
+    | 'birthday'
+    | 'photo'
+    | 'age'
+    | 'content'
+    | 'userBackgroundImage'
+    | 'wxImg'
+    | 'zhiFuBao'
+    | 'zhiFuBaoName'
+    | 'msg'
+  >
+>
+
+export const updateUser = (app: Pick<AppContext, 'request'>, body: UserUpdate): Promise<Reply> =>
+  app.request.postJson('/app/user/updateUser', body)
+
+/** The place last reported from the device (the Me tab's and the home page's place chip). */
+export const updateUserCity = (app: Pick<AppContext, 'request'>, place: { city: string; province: string }) =>
+  app.request.post('/app/user/updateUserCity', { city: place.city, province: place.province })
+
 // ------------------------------------------------------------------ gates
 
 /** An organiser publishes activities, subject to the publish counts and permission. */

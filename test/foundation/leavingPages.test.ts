@@ -22,6 +22,8 @@ const QUERY: Record<string, Record<string, string>> = {
   'my/detail/releaseone': { talkId: '70' },
   'my/order/complain': { byUserId: '5', platform: '3', platformId: '70' },
   'package/pages/groupChat/groupChatDetail': { id: '61' },
+  'my/gird/zhuye': { userId: '5' },
+  'my/gird/saoma': { index: '1' },
 }
 
 type Acts = Record<string, (m: never) => unknown>
@@ -32,6 +34,7 @@ const fill = (m: Form, values: Record<string, unknown>) => Object.assign(m.state
 const ACT: Acts = {
   'pages/index/gameDetail': (m: { collect(): unknown }) => m.collect(),
   'package/pages/groupChat/groupChatDetail': (m: { joinFree(): unknown }) => m.joinFree(),
+  'my/gird/zhuye': (m: { guanzhu(): unknown }) => m.guanzhu(),
   'pages/public/loginphone': (m: Form & { login(): unknown }) => {
     fill(m, { phone: '13800000001', password: 'secret1' })
     return m.login()
