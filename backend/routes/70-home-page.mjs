@@ -1,7 +1,8 @@
 // Home pages and the social graph around them: another user's public profile and talent badge,
 // the follow state over the feed's follow store, the blacklist, the own record's background and
-// place, the activities listed on a home page, the home page backgrounds (banners of classify 30),
-// platform messages (the visit record among them) and the scan records.
+// place, the activities listed on a home page, the home page backgrounds (banners of classify 30)
+// and the scan records. The visit record is a platform message, written where the others are
+// (routes/52-post-editor.mjs).
 //
 // Seeded:
 //   9001 阿喵: a certified talent ("组局达人") with a bio, an album and a background of her own;
@@ -151,8 +152,6 @@ function seed(db) {
     })),
   ]
 
-  db.messages = []
-  db.nextMessageId = 30001
   db.scanRecords = [
     [1001, 9002, 30],
     [1001, 9003, 60 * 26],
@@ -241,32 +240,6 @@ export default function homePage(api) {
     return ok({
       data: { list: p.rows.map((a) => activityRow(db, a)), totalCount: p.total, totalPage: p.totalPage },
     })
-  })
-
-  api.post('/app/message/insertMessage', (req, db) => {
-    const me = req.userId
-    if (me === null) return needsLogin
-    const b = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
-    const state = Number(b.state)
-    if (!Number.isInteger(state) || state <= 0) return refuse('消息类型有误')
-    if (state === 300 && !userOf(db, b.byUserId)) return refuse('用户不存在')
-    const pick = (k) => (typeof b[k] === 'string' || typeof b[k] === 'number' ? String(b[k]).slice(0, MAX_FIELD) : '')
-    db.messages.push({
-      id: db.nextMessageId++,
-      state,
-      // the writer is the session's user
-      userId: me,
-      byUserId: pick('byUserId'),
-      title: pick('title'),
-      content: pick('content'),
-      image: pick('image'),
-      platform: pick('platform'),
-      platformId: pick('platformId'),
-      phone: pick('phone'),
-      status: 0,
-      createAt: stamp(),
-    })
-    return ok()
   })
 
   api.get('/app/message/selectActivityMessageList', (req, db) => {

@@ -89,9 +89,8 @@ describe('stand-in home pages', () => {
   it('a visit is written by the token’s user whatever the body names; a guest writes none', async () => {
     await call('/app/message/insertMessage', 'me', { json: { userId: 1002, byUserId: TALENT, state: 300 } })
     await call('/app/message/insertMessage', '', { json: { userId: '', byUserId: TALENT, state: 300 } })
-    expect(
-      b.db.messages.map((m: { userId: number; byUserId: string; state: number }) => [m.userId, m.byUserId, m.state]),
-    ).toEqual([[1001, String(TALENT), 300]])
+    const visits = b.db.messages.filter((m: { state: number }) => m.state === 300)
+    expect(visits.map((m: { userId: number; byUserId: number }) => [m.userId, m.byUserId])).toEqual([[1001, TALENT]])
   })
 
   it('scan records both ways, each for the token’s user only', async () => {

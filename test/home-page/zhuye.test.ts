@@ -684,6 +684,60 @@ describe('home page: the own background', () => {
   })
 })
 
+describe('home page: relocation', () => {
+  const ADDRESS = 'GET /app/Login/selectAddress'
+  const CITY = 'POST /app/user/updateUserCity'
+  const place = { code: 0, data: { addressComponent: { province: '上海市', city: '上海市', county: '黄浦区' } } }
+
+  it('the own place chip sends the city of the phone’s position and reads the profile again', async () => {
+    const app = homeApp()
+    app.backend.on(ADDRESS, place)
+    app.backend.on(CITY, { code: 0 })
+    const m = await open(app, ME)
+    await m.tapPlace()
+    expect(app.backend.callsTo(ADDRESS)[0].query).toEqual({ lat: '30.27', lng: '120.15' })
+    expect(app.backend.callsTo(CITY)[0].body).toEqual({ city: '上海市', province: '上海市' })
+    expect([count(app, R.details), app.log.loading.at(-1), app.log.toasts]).toEqual([2, '更新位置中...', []])
+    app.expectClean()
+  })
+
+  it.each([
+    ['no position', { position: false }, undefined, undefined, '获取位置失败', [0, 0]],
+    ['a refused look-up', {}, { code: 500, msg: '定位服务繁忙' }, undefined, '定位服务繁忙', [1, 0]],
+    ['a refused update', {}, place, { code: 500, msg: '请先登录' }, '请先登录', [1, 1]],
+  ])('%s tells why and keeps the profile', async (_, o, address, update, toast, calls) => {
+    const app = homeApp()
+    if (o.position === false) app.fake.position = { ok: false, reason: 'denied', message: '定位权限未开启' }
+    if (address) app.backend.on(ADDRESS, address)
+    if (update) app.backend.on(CITY, update)
+    const m = await open(app, ME)
+    await m.tapPlace()
+    expect(app.log.toasts).toEqual([toast])
+    expect([count(app, ADDRESS), count(app, CITY), count(app, R.details)]).toEqual([...calls, 1])
+    app.expectClean()
+  })
+
+  it('another user’s place chip does nothing; a second tap while one is out is ignored', async () => {
+    const other = homeApp()
+    const o = await open(other)
+    await o.tapPlace()
+    expect(count(other, ADDRESS)).toBe(0)
+
+    const app = homeApp()
+    app.backend.on(ADDRESS, place)
+    app.backend.on(CITY, { code: 0 })
+    const m = await open(app, ME)
+    app.backend.hold(ADDRESS)
+    void m.tapPlace()
+    void m.tapPlace()
+    await app.settle()
+    app.backend.release()
+    await app.settle()
+    expect([count(app, ADDRESS), count(app, CITY)]).toEqual([1, 1])
+    app.expectClean()
+  })
+})
+
 describe('home page: post cards', () => {
   it.each([
     [0, `/my/detail/listDetails?talkId=1`],
@@ -753,6 +807,7 @@ describe('home page: hostile replies', () => {
         await own.groupChange({ imageUrl: '/x.png', url: '', name: '', describes: '' })
         app.fake.images.push(okOutcome([{ path: 'blob:1' }]))
         await own.uploadMyImage()
+        await own.tapPlace()
       },
       { storage: LOGIN },
     )

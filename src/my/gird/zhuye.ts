@@ -18,6 +18,7 @@ import { postRows } from '@/helpers/postRows'
 import { previewImages } from '@/helpers/preview'
 import { SharePath } from '@/helpers/shareLink'
 import { fileUpload, UploadTarget } from '@/helpers/upload'
+import { createRelocation } from '@/helpers/userCity'
 import { countsText, feeText, quotaText, statusCode, ACTIVITY_STATUS_NAMES, type Activity } from '@/records/activity'
 import { readBlacklist, toggleBlacklist, type BlacklistRead } from '@/records/blacklist'
 import { insertMessage, MessageState } from '@/records/message'
@@ -103,6 +104,7 @@ export default definePage((app, page) => {
   const chat = createChatUnlock(app)
   const follow = createFollowToggle(app)
   const like = createLikeToggle(app, { after: 'mark' })
+  const relocate = createRelocation(app)
 
   const state = reactive({
     /** the owner: a plain id from the link, '' otherwise */
@@ -492,16 +494,17 @@ export default definePage((app, page) => {
       ),
     groupChange,
     uploadMyImage,
-    isCurrentBg: (row: Banner) => row.imageUrl !== '' && row.imageUrl === state.background,
+    /** The picker marks the picture the owner chose, not the default that stands in for none. */
+    isCurrentBg: (row: Banner) => row.imageUrl !== '' && row.imageUrl === ownBackground(state.details),
     previewAvatar: () => previewImages(app, [text(state.details?.avatar)], 0),
     previewAlbum: (index: number) => previewImages(app, state.album, index),
     openActivity(card: RegistrationCard) {
       if (!isPlainId(card.activityId)) return
       return app.router.navigateTo(pageUrl('/pages/index/gameDetail', { activityId: card.activityId }))
     },
-    tapPlace() {
-      // relocation: the own page only
-      return undefined
+    /** The own page's place chip moves the place to where the phone is; another user's does nothing. */
+    async tapPlace() {
+      if (own() && (await relocate())) await getUserDetails()
     },
   }
 })
