@@ -702,12 +702,12 @@ describe('home page: relocation', () => {
   })
 
   it.each([
-    ['no position', { position: false }, undefined, undefined, '获取位置失败', [0, 0]],
-    ['a refused look-up', {}, { code: 500, msg: '定位服务繁忙' }, undefined, '定位服务繁忙', [1, 0]],
-    ['a refused update', {}, place, { code: 500, msg: '请先登录' }, '请先登录', [1, 1]],
-  ])('%s tells why and keeps the profile', async (_, o, address, update, toast, calls) => {
+    ['no position', false, undefined, undefined, '获取位置失败', [0, 0]],
+    ['a refused look-up', true, { code: 500, msg: '定位服务繁忙' }, undefined, '定位服务繁忙', [1, 0]],
+    ['a refused update', true, place, { code: 500, msg: '请先登录' }, '请先登录', [1, 1]],
+  ])('%s tells why and keeps the profile', async (_, located, address, update, toast, calls) => {
     const app = homeApp()
-    if (o.position === false) app.fake.position = { ok: false, reason: 'denied', message: '定位权限未开启' }
+    if (!located) app.fake.position = { ok: false, reason: 'denied', message: '定位权限未开启' }
     if (address) app.backend.on(ADDRESS, address)
     if (update) app.backend.on(CITY, update)
     const m = await open(app, ME)

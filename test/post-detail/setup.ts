@@ -133,7 +133,9 @@ export async function openDetail(setup: DetailSetup = {}, query = 'talkId=7&curr
   const app = detailApp(setup)
   await app.router.navigateTo(BELOW)
   await settle()
+  // the page below reads its own; only the detail's reads are looked at
   app.log.toasts.length = 0
+  app.backend.calls.length = 0
   await app.router.navigateTo(`/my/detail/listDetails?${query}`)
   await settle()
   return { app, page: app.top<Detail>() }
