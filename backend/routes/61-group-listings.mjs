@@ -35,8 +35,8 @@ const SEED_LISTINGS = [
   {
     id: 6101,
     userId: 4301,
-    typeId: 1,
-    typeName: '户外运动',
+    typeId: 3,
+    typeName: '旅行',
     groupName: '西湖周末徒步群',
     groupDesc: '每周末一起走西湖群山，新手友好。\n路线和集合点在群里提前发布。',
     detailsImgs: [feedPic('mountain.svg'), feedPic('lake.svg')].join(','),
@@ -66,7 +66,7 @@ const SEED_LISTINGS = [
     id: 6103,
     userId: 4302,
     typeId: 1,
-    typeName: '户外运动',
+    typeName: '运动',
     groupName: '城西羽毛球约球群',
     groupDesc: '工作日晚上和周末约球，水平不限，场地费 AA。',
     detailsImgs: pic('cover-badminton.svg'),
@@ -80,8 +80,8 @@ const SEED_LISTINGS = [
   {
     id: 6104,
     userId: 4303,
-    typeId: 3,
-    typeName: '美食探店',
+    typeId: 4,
+    typeName: '美食',
     groupName: '咖啡探店分享群',
     groupDesc: '分享杭州的独立咖啡馆，偶尔组织线下探店。',
     detailsImgs: [feedPic('cafe.svg'), pic('cover-coffee.svg')].join(','),
@@ -96,7 +96,8 @@ const SEED_LISTINGS = [
   {
     id: 6105,
     userId: 1001,
-    typeName: '户外运动',
+    typeId: 3,
+    typeName: '旅行',
     groupName: '露营装备交流群',
     groupDesc: '二手装备转让、露营地推荐。',
     groupCoverImg: faces(12),
@@ -106,9 +107,10 @@ const SEED_LISTINGS = [
   {
     id: 6106,
     userId: 1001,
-    typeName: '读书',
-    groupName: '读书会·每月一本',
-    groupDesc: '每月共读一本书，月底线下分享。',
+    typeId: 1,
+    typeName: '运动',
+    groupName: '周末骑行约伴群',
+    groupDesc: '周末环西湖、钱塘江骑行，公路车山地车都欢迎。',
     groupCoverImg: faces(2),
     groupAuditStatus: 0,
     joinCount: 0,
@@ -116,6 +118,7 @@ const SEED_LISTINGS = [
   {
     id: 6107,
     userId: 1001,
+    typeId: 2,
     typeName: '桌游',
     groupName: '剧本杀拼车群',
     groupDesc: '周末下午拼车本，缺人就喊。',
@@ -128,7 +131,8 @@ const SEED_LISTINGS = [
   {
     id: 6108,
     userId: 1001,
-    typeName: '户外运动',
+    typeId: 1,
+    typeName: '运动',
     groupName: '夜跑打卡群',
     groupDesc: '每周二、四晚上环湖夜跑，群二维码需要更新。',
     groupCoverImg: faces(9),
@@ -138,9 +142,10 @@ const SEED_LISTINGS = [
   {
     id: 6109,
     userId: 1001,
-    typeName: '观影',
-    groupName: '电影夜观影群',
-    groupDesc: '新片上映组团看，看完聊聊。',
+    typeId: 4,
+    typeName: '美食',
+    groupName: '火锅探店群',
+    groupDesc: '每周找一家新开的火锅店，人均AA。',
     groupCoverImg: faces(5),
     groupStatus: 1,
     joinCount: 9,
@@ -149,7 +154,6 @@ const SEED_LISTINGS = [
 
 function seedListing({ days = 5, ...s }) {
   return {
-    typeId: 1,
     detailsImgs: feedPic('travel.svg'),
     groupCharge: '',
     groupAuditStatus: 1,
