@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, shot, signIn } from './fixtures'
 
 const frame = (path: string) => `[data-page="${path}"]`
+const FEED = frame('pages/haodian/index')
 const DETAIL = frame('package/pages/groupChat/groupChatDetail')
 const CREATED = frame('package/pages/groupChat/createGroupChat')
 const JOINED = frame('package/pages/groupChat/myGroupChat')
@@ -15,13 +16,21 @@ const toast = (page: Page) => page.getByRole('status')
 const listing = (db: Record<string, unknown>, id: number) =>
   (db.groupListings as { id: number; groupStatus: number; groupQrcode: string }[]).find((g) => g.id === id)!
 
-test('a viewer pays a listing with Alipay; its QR codes show once the late payment notice lands', async ({
+test('a viewer opens a paid listing from the feed and pays with Alipay; its QR codes show once the late notice lands', async ({
   page,
   backend,
 }) => {
   backend.db.payNoticeLagMs = 2500
-  await signIn(page, backend, 1002, { invitationCode: 'XPY1002' })
-  await page.goto(`/#/package/pages/groupChat/groupChatDetail?id=${PAID.id}`)
+  await signIn(page, backend, 1002, { invitationCode: 'XPY1002', city: '杭州市' })
+  // from the feed's 搭子群 list
+  await page.goto('/#/pages/haodian/index')
+  const feed = page.locator(FEED)
+  await feed.locator('.feed-head [role="tab"]', { hasText: '搭子群' }).click()
+  const groups = feed.locator('[data-test="groups-tab"]')
+  await expect(groups.locator('.crowd-card', { hasText: PAID.name })).toBeVisible()
+  await shot(page, 'group-feed-list')
+  await groups.locator('.crowd-card', { hasText: PAID.name }).click()
+  await expect(page).toHaveURL(new RegExp(`groupChatDetail\\?id=${PAID.id}$`))
   const detail = page.locator(DETAIL)
   await expect(detail.getByRole('heading', { name: PAID.name })).toBeVisible()
   const pay = detail.locator('[data-test="pay-button"]')
