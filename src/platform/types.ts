@@ -160,8 +160,15 @@ export interface DeviceInfo {
   systemName: string
   windowWidth: number
   windowHeight: number
+  /** The top inset of the screen (status bar, notch), px: own title bars pad by it. */
   statusBarHeight: number
+  /** The bottom inset (home indicator), px: bottom bars pad by it. */
   safeAreaBottom: number
+}
+
+export interface SafeInsets {
+  top: number
+  bottom: number
 }
 
 export interface DeviceService {
@@ -176,6 +183,11 @@ export interface DeviceService {
    * down); returns the function that stops following. Shells that cannot tell leave it out.
    */
   onKeyboardHeight?(cb: (height: number) => void): () => void
+  /**
+   * Calls back with the new insets whenever they change (a resize, a rotation); returns the
+   * unsubscribe. Shells whose insets never change may leave it out.
+   */
+  onInsetsChange?(cb: (insets: SafeInsets) => void): () => void
   /** Foreground/background events of the app (page visibility in a browser). */
   onAppShow(cb: () => void): void
   onAppHide(cb: () => void): void

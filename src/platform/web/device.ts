@@ -1,4 +1,4 @@
-import type { DeviceService } from '../types'
+import type { DeviceService, SafeInsets } from '../types'
 
 function systemName(): string {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
@@ -7,26 +7,83 @@ function systemName(): string {
   return 'web'
 }
 
-function safeAreaBottom(): number {
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom);visibility:hidden'
-  document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
-  probe.remove()
-  return h
+const px = (v: string | null | undefined) => {
+  const n = parseFloat(v ?? '')
+  return Number.isFinite(n) && n > 0 ? Math.round(n) : 0
 }
 
-export function createWebDevice(): DeviceService {
+/**
+ * The screen's safe-area insets as the browser reports them (`env(safe-area-inset-*)`, which the
+ * page's `viewport-fit=cover` turns on): read from one hidden probe, once, and again only after a
+ * resize or a rotation, since reading them costs a style pass.
+ */
+export function createInsetProbe(win: Window) {
+  let probe: HTMLElement | null = null
+  let cached: SafeInsets | null = null
+  const listeners = new Set<(insets: SafeInsets) => void>()
+
+  function measure(): SafeInsets | null {
+    const doc = win.document
+    if (!doc?.body) return null
+    if (!probe || !probe.isConnected) {
+      probe = doc.createElement('div')
+      probe.setAttribute('aria-hidden', 'true')
+      probe.dataset.insetProbe = ''
+      probe.style.cssText =
+        'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+        'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)'
+      doc.body.appendChild(probe)
+    }
+    const style = win.getComputedStyle(probe)
+    return { top: px(style.paddingTop), bottom: px(style.paddingBottom) }
+  }
+
+  let queued = false
+  function remeasure() {
+    if (queued) return
+    queued = true
+    // one measurement per frame however many resize events a drag of the window sends
+    const run = () => {
+      queued = false
+      const before = cached
+      const now = measure()
+      if (!now) return
+      cached = now
+      if (before && before.top === now.top && before.bottom === now.bottom) return
+      for (const cb of listeners) cb(now)
+    }
+    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(run)
+    else run()
+  }
+  win.addEventListener('resize', remeasure)
+  win.addEventListener('orientationchange', remeasure)
+
+  return {
+    insets(): SafeInsets {
+      // before the document has a body nothing can be measured: try again at the next call
+      return (cached ??= measure()) ?? { top: 0, bottom: 0 }
+    },
+    onChange(cb: (insets: SafeInsets) => void) {
+      listeners.add(cb)
+      return () => void listeners.delete(cb)
+    },
+  }
+}
+
+export function createWebDevice(win: Window = window): DeviceService {
+  const insets = createInsetProbe(win)
   return {
     info() {
+      const { top, bottom } = insets.insets()
       return {
         systemName: systemName(),
-        windowWidth: Math.min(window.innerWidth, 480),
-        windowHeight: window.innerHeight,
-        statusBarHeight: 0,
-        safeAreaBottom: safeAreaBottom(),
+        windowWidth: Math.min(win.innerWidth, 480),
+        windowHeight: win.innerHeight,
+        statusBarHeight: top,
+        safeAreaBottom: bottom,
       }
     },
+    onInsetsChange: (cb) => insets.onChange(cb),
     async requestPermission() {
       // A browser asks at the moment of use.
       return true
