@@ -3,8 +3,8 @@
 
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { isOk, replyMsg, type Reply } from '@/services/envelope'
-import { list, num, rec, splitPics, text } from '@/services/read'
+import { isOk, replyMsg } from '@/services/envelope'
+import { num, rec, splitPics, text } from '@/services/read'
 import type { Id } from '@/records/activity'
 
 export interface CircleRow {
@@ -44,59 +44,53 @@ export const circleCounts = (c: CircleRow) => ({
 })
 
 export function CirclePicker(app: AppContext, onChoose: (choice: CircleChoice) => void) {
+  // the pager keeps only the newest read, so a reload racing a next page never mixes lists
+  const pager = app.pager<CircleRow>({
+    shape: 'PageNumList',
+    size: PAGE_SIZE,
+    fetch: (pageNum, pageSize) =>
+      app.request.postJson('/app/groupPlan/myCircle', { pageNum, pageSize, circleName: '' }),
+    map: (rows) => (rows as unknown[]).map(readCircle).filter((c): c is CircleRow => c !== null),
+    settled(reply, first) {
+      // the rows shown stay; an empty list says why itself (`failed`), rows shown need the word
+      if (!isOk(reply) && !(first && !pager.state.list.length))
+        app.ui.toast({ title: replyMsg(reply, '圈子加载失败'), icon: 'none' })
+    },
+  })
   const state = reactive({
     show: false,
-    list: [] as CircleRow[],
-    page: 1,
     limit: PAGE_SIZE,
-    pages: 1,
-    loading: false,
+    get list() {
+      return pager.state.list
+    },
+    get page() {
+      return pager.state.page
+    },
+    get pages() {
+      return pager.state.pages
+    },
+    get loading() {
+      return pager.state.loading
+    },
+    /** Why the first page could not be read, '' once one is: the popup's empty state says it. */
+    get failed() {
+      return pager.state.failed
+    },
   })
-  // Only the newest request may land, so a reload racing a next page never mixes lists.
-  let generation = 0
-
-  async function getList(page: number): Promise<Reply> {
-    const mine = ++generation
-    state.loading = true
-    const reply = await app.request.postJson('/app/groupPlan/myCircle', {
-      pageNum: page,
-      pageSize: PAGE_SIZE,
-      circleName: '',
-    })
-    if (mine !== generation) return reply
-    state.loading = false
-    if (isOk(reply)) {
-      const data = rec(reply.data)
-      const rows = list(data.list)
-        .map(readCircle)
-        .filter((c): c is CircleRow => c !== null)
-      state.page = page
-      state.list = page === 1 ? rows : [...state.list, ...rows]
-      state.pages = num(data.pages, num(data.totalPage, state.page))
-    } else {
-      // the list stays as it was, which for a first opening is "暂无数据": say it was a failure
-      app.ui.toast({ title: replyMsg(reply, '圈子加载失败'), icon: 'none' })
-    }
-    return reply
-  }
 
   return {
     state,
     async open() {
       state.show = true
-      await getList(1)
+      await pager.restart()
     },
     close() {
       state.show = false
     },
-    /** Scrolled to the top of the list. */
-    reload: () => getList(1),
+    /** Scrolled to the top of the list, or a tap on the failed list. */
+    reload: () => pager.restart(),
     /** Scrolled to the bottom: the next page while the count exceeds it. */
-    async next() {
-      if (state.loading || !(state.pages > state.page)) return false
-      await getList(state.page + 1)
-      return true
-    },
+    next: () => pager.next(),
     choose(row: CircleRow) {
       onChoose({ groupPlanName: row.circleName, groupPlanId: row.circleId })
       state.show = false

@@ -154,7 +154,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
         read = null
       }
     }
-    if (i === 0) state.failed = read ? '' : replyMsg(reply, '加载失败，点击重试')
+    if (i === 0) state.failed = read ? '' : replyMsg(reply, '加载失败')
     if (read) {
       index = i
       state.page = firstPage[shape] + i

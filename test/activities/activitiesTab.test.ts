@@ -428,14 +428,19 @@ describe('activities tab: paging and stale replies', () => {
     expect(app.log.toasts).toEqual(['已经到底了~'])
   })
 
-  it('a failed first page ends the skeletons on the empty state and says why', async () => {
+  it('a failed first page ends the skeletons on an empty state that says why; a tap reads again', async () => {
     const app = tabApp()
-    app.backend.on(LIST, { transport: 'timeout' })
+    app.backend.seq(LIST, { transport: 'timeout' }, listReply([], 1))
     await app.router.switchTab('/pages/index/index')
     await settle()
     const tab = app.top<Tab>()
-    expect([tab.state.listLoaded, tab.state.list]).toEqual([true, []])
-    expect(app.log.toasts).toEqual(['网络请求超时，请稍后重试'])
+    expect([tab.state.listLoaded, tab.state.list, tab.state.failed]).toEqual([true, [], '网络请求超时，请稍后重试'])
+    // said in the list's own place, not in a toast that is gone a moment later
+    expect(app.log.toasts).toEqual([])
+    const again = tab.reload()
+    expect(tab.state.retrying).toBe(true)
+    await again
+    expect([tab.state.failed, tab.state.retrying, app.backend.callsTo(LIST)]).toMatchObject(['', false, [{}, {}]])
   })
 
   it('a failed next page keeps the rows, tells the user, and the next reach-bottom asks that page again', async () => {

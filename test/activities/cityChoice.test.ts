@@ -260,6 +260,22 @@ describe('city picker', () => {
     expect(app.backend.calls.filter((c) => c.query.classify === '20').at(-1)!.query.city).toBe('上海市')
   })
 
+  it.each([
+    ['the source switch', V849],
+    ['the first page of cities', CITIES],
+  ])('%s unread: the empty picker says why, and a tap reads again', async (_, route) => {
+    const app = cityApp({ city: '杭州市' })
+    app.backend.seq(
+      route,
+      { code: 500, msg: '服务繁忙' },
+      route === V849 ? { code: 0, data: { value: '否' } } : { code: 0, data: { list: serverCities(3), totalPage: 1 } },
+    )
+    const picker = await openPicker(app)
+    expect([picker.state.obtainCitys, picker.state.failed, app.log.toasts]).toEqual([[], '服务繁忙', []])
+    await picker.reload()
+    expect([picker.state.obtainCitys.length, picker.state.failed]).toEqual([3, ''])
+  })
+
   it('a failed server list says why and keeps the rows it has', async () => {
     const app = cityApp()
     app.backend.seq(CITIES, { code: 0, data: { list: serverCities(15), totalPage: 2 } }, { transport: 'failed' })

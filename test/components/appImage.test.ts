@@ -39,6 +39,13 @@ describe('AppImage', () => {
     expect(w.find('svg.app-image__tile').exists()).toBe(true)
   })
 
+  it('holds a 4:3 place for a picture of its own height until it has loaded', async () => {
+    const w = mount(AppImage, { props: { src: '/a.png', width: '100%', height: 'auto' } })
+    expect(w.find('.app-image').attributes('style')).toContain('aspect-ratio: 4 / 3')
+    await w.find('img').trigger('load')
+    expect(w.find('.app-image').attributes('style') ?? '').not.toContain('aspect-ratio')
+  })
+
   it('loads lazily unless told otherwise', () => {
     expect(
       mount(AppImage, { props: { src: '/a.png' } })
@@ -63,5 +70,12 @@ describe('empty', () => {
     expect(w.text()).not.toContain('暂无活动')
     await w.find('button').trigger('click')
     expect(w.emitted('retry')).toHaveLength(1)
+    // while that read is out a second tap asks nothing more
+    await w.setProps({ retrying: true })
+    expect(w.find('button').attributes('aria-busy')).toBe('true')
+    await w.find('button').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+    await w.setProps({ failed: '', retrying: false })
+    expect(w.text()).toBe('暂无活动')
   })
 })

@@ -107,7 +107,7 @@ describe('paging rules', () => {
     await p.restart()
     expect([p.state.failed, p.state.list]).toEqual(['服务繁忙', []])
     await p.restart()
-    expect(p.state.failed).toBe('加载失败，点击重试')
+    expect(p.state.failed).toBe('加载失败')
     await p.restart()
     expect([p.state.failed, p.state.list]).toEqual(['', [1, 2]])
     await p.next()

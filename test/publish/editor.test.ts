@@ -558,7 +558,7 @@ describe('activity editor: circles', () => {
     expect(m.circles.state.show).toBe(false)
   })
 
-  it('says why a failed read shows no circles and keeps the rows it had', async () => {
+  it('an unread first page says why in the popup; a failed later page keeps the rows and says why', async () => {
     const app = editorApp()
     app.backend.seq(
       'POST /app/groupPlan/myCircle',
@@ -568,11 +568,17 @@ describe('activity editor: circles', () => {
     )
     const m = await openEditor(app)
     await m.openCircles()
-    expect([m.circles.state.show, m.circles.state.list, app.log.toasts]).toEqual([true, [], ['圈子服务繁忙']])
+    expect([m.circles.state.show, m.circles.state.list, m.circles.state.failed, app.log.toasts]).toEqual([
+      true,
+      [],
+      '圈子服务繁忙',
+      [],
+    ])
     await m.circles.reload()
+    expect(m.circles.state.failed).toBe('')
     await m.circles.next()
     expect(m.circles.state.list.map((c) => c.circleName)).toEqual(['圈1'])
-    expect(app.log.toasts).toHaveLength(2)
+    expect(app.log.toasts).toEqual(['圈子加载失败'])
     expect(m.circles.state.loading).toBe(false)
     app.expectClean()
   })

@@ -93,6 +93,20 @@ describe('publisher centre: show', () => {
     app.expectClean()
   })
 
+  it('an unread first page leaves an empty list that says why, and a tap reads again', async () => {
+    const app = centreApp()
+    app.backend.seq(
+      'GET /app/activity/selectActivityList',
+      { transport: 'failed' },
+      { code: 0, data: { list: [row(3)], totalPage: 1 } },
+    )
+    const m = await open(app)
+    expect([m.view.cards, m.view.list.failed, app.log.toasts]).toEqual([[], '网络连接失败，请检查网络后重试', []])
+    await m.reload()
+    expect([m.view.cards.map((c) => c.activityId), m.view.list.failed]).toEqual([['3'], ''])
+    app.expectClean()
+  })
+
   it('says why when a list read fails; a failed tab change keeps the highlight on the rows shown', async () => {
     const app = centreApp({ rows: [row(1)] })
     const m = await open(app)

@@ -102,6 +102,13 @@ export default definePage((app, page) => {
     get list(): ListRow[] {
       return pager.state.list
     },
+    /** Why the first page could not be read ('' once one is): the empty state says so, tap to retry. */
+    get failed() {
+      return pager.state.failed
+    },
+    get retrying() {
+      return pager.state.loading
+    },
     get page() {
       return pager.state.page
     },
@@ -159,13 +166,15 @@ export default definePage((app, page) => {
       state.ggIndex = placed.cursor
       return placed.rows as ListRow[]
     },
-    settled: (reply) => {
+    settled: (reply, first) => {
       // skeletons give way whatever the reply: a failed first page shows the empty state
       state.listLoaded = true
       app.firstScreen.drawn()
       page.stopPullDownRefresh()
-      // the list stays as it was, but the user learns why it did not change (else "暂无活动" misleads)
-      if (!isOk(reply, 'code')) app.ui.toast({ title: replyMsg(reply, '活动加载失败'), icon: 'none' })
+      // the list stays as it was, but the user learns why it did not change; an empty list says it
+      // in its own place (see `failed`)
+      if (!isOk(reply, 'code') && !(first && !pager.state.list.length))
+        app.ui.toast({ title: replyMsg(reply, '活动加载失败'), icon: 'none' })
     },
   })
 
@@ -333,6 +342,8 @@ export default definePage((app, page) => {
       void pollApplies()
       return getActivityList()
     },
+    /** A tap on the failed list's empty state reads page 1 again. */
+    reload: () => getActivityList(),
 
     async onReachBottom() {
       if (pager.state.loading) return

@@ -52,8 +52,9 @@ export default definePage((app, page) => {
         firstReads++
         firstPageFailed = !isOk(reply)
       }
-      // the list stays as it was; without a word the old rows (or "暂无活动") would pass for the answer
-      if (!isOk(reply)) toast(replyMsg(reply, '活动加载失败'))
+      // the list stays as it was; without a word the old rows would pass for the answer (an empty
+      // list says it in its own place, from the pager's `failed`)
+      if (!isOk(reply) && !(first && !pager.state.list.length)) toast(replyMsg(reply, '活动加载失败'))
     },
   })
 
@@ -120,6 +121,8 @@ export default definePage((app, page) => {
     },
     onUnload: () => cardActions.close(),
     onPullDownRefresh: () => pager.restart(),
+    /** A tap on the failed list's empty state reads page 1 again. */
+    reload: () => pager.restart(),
     onReachBottom: () => pager.next(),
     onPageScroll(top: number) {
       state.scrolled = top > SCROLLED_AT

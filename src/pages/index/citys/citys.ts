@@ -13,10 +13,12 @@ export default definePage((app, page) => {
     size: 15,
     fetch: (p, limit) => app.request.get('/app/city/selectCityList', { page: p, limit, status: 1 }),
     map: (rows) => rows.filter(isRec).map((r) => ({ cityName: text(r.city), cityCode: text(r.cityId) })),
-    settled: (reply) => {
+    settled: (reply, first) => {
       page.stopPullDownRefresh()
       // the list stays as it was; without a word a failed read looks like a city list with no cities
-      if (!isOk(reply, 'code')) app.ui.toast({ title: replyMsg(reply, '城市列表加载失败'), icon: 'none' })
+      // (an empty list says it in its own place, see `failed`)
+      if (!isOk(reply, 'code') && !(first && !pager.state.list.length))
+        app.ui.toast({ title: replyMsg(reply, '城市列表加载失败'), icon: 'none' })
     },
   })
 
@@ -26,6 +28,9 @@ export default definePage((app, page) => {
     activeCity: { cityName: city.read(app), cityCode: 110100 } as CityRow,
     limit: 15,
     choosing: false,
+    /** Why the source switch could not be read, '' when it was. */
+    sourceFailed: '',
+    readingSource: false,
     get obtainCitys(): readonly CityRow[] {
       if (this.source === 'table') return CITY_TABLE
       if (this.source === 'server') return pager.state.list
@@ -43,10 +48,24 @@ export default definePage((app, page) => {
     get loading() {
       return pager.state.loading
     },
+    /** Why nothing could be listed: the empty state says it and a tap reads again. */
+    get failed() {
+      if (this.source === 'server') return pager.state.list.length ? '' : pager.state.failed
+      return this.source === '' ? this.sourceFailed : ''
+    },
+    get retrying() {
+      return this.readingSource || pager.state.loading
+    },
   })
 
   /** Value 849 decides the source: "是" the built-in table, any other value the server list. */
-  const readSource = async (): Promise<string> => configValue(await app.request.getT('/app/common/type/849')) ?? ''
+  async function readSource(): Promise<string> {
+    state.readingSource = true
+    const reply = await app.request.getT('/app/common/type/849')
+    state.readingSource = false
+    state.sourceFailed = isOk(reply, 'code') ? '' : replyMsg(reply, '城市列表加载失败')
+    return configValue(reply) ?? ''
+  }
 
   const showTable = (then?: () => void) =>
     page.setTimeout(() => {
@@ -106,6 +125,8 @@ export default definePage((app, page) => {
       await nextPage()
     },
     search,
+    /** A tap on the failed list's empty state. */
+    reload: () => load(),
     cityClick(row: Record<string, unknown>) {
       const name = text(row?.cityName)
       // A second tap during the pause would go back twice.
