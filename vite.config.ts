@@ -18,6 +18,18 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
+    // build, test and e2e output: a check run beside `npm start` must not reload the open app
+    watch: {
+      ignored: [
+        '**/dist/**',
+        '**/dist-e2e/**',
+        '**/e2e-results/**',
+        '**/test-results/**',
+        '**/playwright-report/**',
+        '**/coverage/**',
+        '**/backend/.data/**',
+      ],
+    },
     // the stand-in backend answers the REST, upload, picture and socket addresses
     proxy: Object.fromEntries(
       ['/app', '/alioss', '/qlm_fast', '/uploads', '/demo', '/emoji', '/ws', '/__'].map((p) => [

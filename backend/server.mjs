@@ -5,6 +5,7 @@
 // Each file of routes/ registers one area: `export default function (api) { api.get(...) }`,
 // and may seed data with `api.seed((db) => { ... })`. POST /__reset seeds everything anew.
 import http from 'node:http'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -77,7 +78,29 @@ function compile(pattern) {
   }
 }
 
-export async function createBackend({ port = 8787, host = '127.0.0.1', quiet = false } = {}) {
+/**
+ * The key that signs login tokens. The program keeps it in a git-ignored file, so a restart of the
+ * backend keeps every stored login valid; tests get a fresh key per backend.
+ */
+export function sessionSecretFile(file = path.join(here, '.data', 'session-secret')) {
+  try {
+    const kept = fs.readFileSync(file, 'utf8').trim()
+    if (kept.length >= 32) return kept
+  } catch {
+    // none yet
+  }
+  const made = crypto.randomBytes(32).toString('hex')
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  fs.writeFileSync(file, `${made}\n`, { mode: 0o600 })
+  return made
+}
+
+export async function createBackend({
+  port = 8787,
+  host = '127.0.0.1',
+  quiet = false,
+  sessionSecret = crypto.randomBytes(32).toString('hex'),
+} = {}) {
   const routes = []
   const seeds = []
   const sockets = []
@@ -99,16 +122,31 @@ export async function createBackend({ port = 8787, host = '127.0.0.1', quiet = f
     ws: (prefix, handler, accept) => sockets.push({ prefix, handler, accept }),
     /** The public address of a stored upload or a demo picture. */
     fileUrl: (name) => `/uploads/${name}`,
-    /** Sessions: token → user id. */
+    /**
+     * A login token: the user id, a random part and a signature over both and the user's own
+     * salt, so the backend can verify it after a restart without keeping it, and a token of an
+     * account that no longer exists does not pass for a newer account with the same id.
+     */
     login(userId) {
-      const token = `tk-${userId}-${Math.random().toString(36).slice(2, 10)}`
-      db.sessions.set(token, userId)
-      return token
+      const nonce = crypto.randomBytes(9).toString('base64url')
+      return `tk.${userId}.${nonce}.${sign(userId, nonce)}`
     },
+    /** The user a request's token names, or null. Tests may also put tokens in db.sessions. */
     userOf(req) {
       const t = req.headers.token
-      return t && db.sessions.has(t) ? db.sessions.get(t) : null
+      if (typeof t !== 'string' || !t) return null
+      if (db.sessions.has(t)) return db.sessions.get(t)
+      const [kind, id, nonce, sig, ...rest] = t.split('.')
+      if (kind !== 'tk' || !id || !nonce || !sig || rest.length || !db.users?.has(Number(id))) return null
+      const want = Buffer.from(sign(Number(id), nonce))
+      const got = Buffer.from(sig)
+      return want.length === got.length && crypto.timingSafeEqual(want, got) ? Number(id) : null
     },
+  }
+
+  function sign(userId, nonce) {
+    const salt = db.users?.get(Number(userId))?.sessionSalt ?? ''
+    return crypto.createHmac('sha256', sessionSecret).update(`${userId}.${nonce}.${salt}`).digest('base64url')
   }
 
   function reset() {
@@ -358,5 +396,5 @@ export async function createBackend({ port = 8787, host = '127.0.0.1', quiet = f
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.PORT ?? 8787)
-  await createBackend({ port })
+  await createBackend({ port, sessionSecret: process.env.SESSION_SECRET || sessionSecretFile() })
 }

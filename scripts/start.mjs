@@ -1,10 +1,13 @@
 // npm start: the stand-in backend (PORT, default 8787) and the Vite dev server (DEV_PORT, default
 // the first free port from 5173), which proxies the API, upload, picture and socket addresses to
-// the backend. Waits until both answer, prints the address to open; Ctrl-C ends both.
+// the backend. Development: the simulators of the payment and login bridges are on unless
+// VITE_SIMULATORS=0. Waits until both answer, prints the address to open and the accounts to
+// sign in with; Ctrl-C ends both.
 import { spawn } from 'node:child_process'
 import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEV_SMS_CODE, SEED_PASSWORD, SEED_USERS } from '../backend/routes/20-accounts.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const host = '127.0.0.1'
@@ -88,6 +91,7 @@ if (!(await free(vitePort))) {
   process.exit(1)
 }
 
+const simulators = process.env.VITE_SIMULATORS !== '0'
 const backendUrl = `http://${host}:${backendPort}`
 const appUrl = `http://${host}:${vitePort}/`
 start('backend', process.execPath, [path.join(root, 'backend', 'server.mjs')], { PORT: String(backendPort) })
@@ -97,6 +101,7 @@ start(
   [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--port', String(vitePort), '--strictPort'],
   {
     BACKEND_URL: backendUrl,
+    VITE_SIMULATORS: simulators ? '1' : '0',
   },
 )
 
@@ -108,4 +113,26 @@ if (ending) {
   end(1)
 } else {
   console.log(`\n  Taluvo is running: open ${appUrl}\n  (stand-in backend on ${backendUrl}; Ctrl-C stops both)\n`)
+  console.log(
+    simulators
+      ? '  Development simulators are ON: payment, WeChat login and one-tap login ask what to do.\n' +
+          '  (VITE_SIMULATORS=0 npm start switches them off.)\n'
+      : '  Development simulators are OFF (VITE_SIMULATORS=0): payment and WeChat/one-tap login say they are unavailable.\n',
+  )
+  console.log(`  Accounts of the stand-in backend (password ${SEED_PASSWORD}, SMS code ${DEV_SMS_CODE} for any number):`)
+  for (const line of accountLines()) console.log(`    ${line}`)
+  console.log('')
+}
+
+/** One line per seeded account: phone, name, and what it is good for trying. */
+function accountLines() {
+  return SEED_USERS.map((u) => {
+    const missing = ['sex', 'age', 'phone', 'userName', 'avatar'].filter((k) => u[k] === null || u[k] === '')
+    const notes = [
+      Number(u.consortiaId) > 0 ? `organiser, ${u.createCount} publish counts` : 'not an organiser',
+      missing.length ? `profile missing ${missing.join(', ')}` : 'complete profile',
+      u.unionid ? 'the WeChat simulator signs in as this user' : '',
+    ].filter(Boolean)
+    return `${u.phone}  ${u.userName}  (${notes.join('; ')})`
+  })
 }

@@ -42,9 +42,9 @@ const usersOf = (db) => [...db.users.values()]
 const byPhone = (db, phone) => usersOf(db).find((u) => String(u.phone ?? '') === String(phone))
 const byInvitation = (db, code) => usersOf(db).find((u) => !blank(code) && u.invitationCode === String(code))
 
-/** The account as the login replies carry it: everything but the password. */
+/** The account as the login replies carry it: everything but the password and the session salt. */
 function publicRecord(u) {
-  const { password: _p, unionid: _u, ...rest } = u
+  const { password: _p, unionid: _u, sessionSalt: _s, ...rest } = u
   return rest
 }
 
@@ -75,6 +75,8 @@ function createUser(db, fields) {
     sysPhone: fields.sysPhone ?? '',
     platform: fields.platform ?? 'app',
     password: hashPassword(fields.password),
+    // signs this account's login tokens (seeded accounts have none, so theirs outlive a restart)
+    sessionSalt: crypto.randomBytes(8).toString('hex'),
   }
   db.users.set(userId, user)
   return user
@@ -88,7 +90,8 @@ function takeCode(db, phone, purpose, code) {
   return true
 }
 
-const SEED_USERS = [
+/** The seeded accounts, listed by `npm start` for a newcomer to sign in with. */
+export const SEED_USERS = [
   {
     ...SEED_ORGANISER,
     inviterCode: '',

@@ -364,7 +364,7 @@ export default function activityPublish(api) {
     const u = userOf(db, req.userId)
     if (!u) return { code: 500, msg: '用户不存在' }
     // never the login secrets
-    const { password: _p, unionid: _u, openId: _o, ...record } = u
+    const { password: _p, unionid: _u, openId: _o, sessionSalt: _s, ...record } = u
     return { code: 0, msg: 'success', data: { userId: req.userId, ...record } }
   })
 
