@@ -1,0 +1,266 @@
+import type { Page } from '@playwright/test'
+import { test, expect, seedStorage, shot, signIn, type Backend } from './fixtures'
+
+// How the shell feels: a failed list told apart from an empty one, the notch, pictures that fail,
+// the keyboard, and the page motion with its cost measured.
+
+const TAB = '[data-page="pages/index/index"]'
+const DETAIL = '[data-page="pages/index/gameDetail"]'
+const BLANK_PATH = 'my/setting/index'
+const BLANK = `[data-page="${BLANK_PATH}"]`
+const LIST = '**/app/activity/selectActivityList**'
+const STATUS_BAR = 47
+
+/** The screen of a phone with a notch: Chromium reports the insets to env(safe-area-inset-*). */
+async function notch(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: STATUS_BAR, bottom: 34 } })
+}
+
+/** Controls of the shown page that reach into the status bar. */
+function underStatusBar(page: Page) {
+  return page.evaluate((bar) => {
+    const shown = [...document.querySelectorAll<HTMLElement>('section.page')].find((p) => p.style.display !== 'none')
+    if (!shown) return ['no page shown']
+    return [...shown.querySelectorAll<HTMLElement>('button, a, input, [role="button"], [tabindex="0"]')]
+      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.bottom > 0 && r.top < bar && r.width > 0
+      })
+      .map((el) => el.getAttribute('aria-label') || el.textContent?.trim() || el.className)
+  }, STATUS_BAR)
+}
+
+/** Pictures of the shown page the browser failed to draw (its broken-image frame). */
+function brokenPictures(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('section.page img')]
+      .filter((img) => img.getClientRects().length > 0 && img.complete && img.naturalWidth === 0)
+      .map((img) => img.src),
+  )
+}
+
+function findActivity(backend: Backend, id: number) {
+  const all = backend.db.activities instanceof Map ? [...backend.db.activities.values()] : backend.db.activities
+  return all.find((a: { activityId: number }) => Number(a.activityId) === id)
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedStorage(page, { city: '杭州市' })
+})
+
+test('an unreachable activity list says so in its place and reads again on a tap', async ({ page }) => {
+  await page.route(LIST, (route) => route.abort('connectionfailed'))
+  await page.goto('/')
+  const tab = page.locator(TAB)
+  const failed = tab.locator('[data-test="list-failed"]')
+  await expect(failed).toContainText('网络连接失败')
+  await expect(failed).toContainText('点击重试')
+  // not the "no activities here" of an empty city
+  await expect(tab.getByText('暂无活动')).toHaveCount(0)
+  await expect(tab.getByRole('button', { name: '创建活动' })).toHaveCount(0)
+  await shot(page, 'shell-list-failed')
+
+  await page.unroute(LIST)
+  await failed.click()
+  await expect(tab.locator('[data-test="activity-card"]').first()).toBeVisible()
+  await expect(failed).toHaveCount(0)
+})
+
+test('under a notch no control of the tab, the detail, the editor, the centre or the login sits under the status bar', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, 1001)
+  await seedStorage(page, { XCXIsSelect: '是', userBmf: '是', minHdMoney: '1', releaseMaxNum: '50' })
+  const pages: [string, string, string][] = [
+    ['activities-tab', '/', TAB],
+    ['activity-detail', '/#/pages/index/gameDetail?activityId=1001', DETAIL],
+    ['editor', '/#/my/publish/editor', '[data-page="my/publish/editor"]'],
+    ['publisher-centre', '/#/package/pages/huodong/index', '[data-page="package/pages/huodong/index"]'],
+    ['login', '/#/pages/public/login', '[data-page="pages/public/login"]'],
+    ['password-login', '/#/pages/public/loginphone', '[data-page="pages/public/loginphone"]'],
+  ]
+  for (const inset of [false, true]) {
+    if (inset) await notch(page)
+    for (const [name, url, frame] of pages) {
+      // a new address in the same document opens nothing: each page is opened by a load of its own
+      await page.goto('about:blank')
+      await page.goto(url)
+      await expect(page.locator(frame).locator('button').first()).toBeVisible()
+      // pictures settle, so the screenshot shows what a user sees
+      await page.waitForLoadState('networkidle')
+      if (inset) expect(await underStatusBar(page), name).toEqual([])
+      await shot(page, `shell-${name}${inset ? '-notch' : ''}`)
+    }
+  }
+  // the tab's city bar and the detail's own bar start below the inset
+  await page.goto('about:blank')
+  await page.goto('/')
+  await page.locator(`${TAB} [data-test="activity-card"]`).first().click()
+  await expect(page.locator(DETAIL)).toBeVisible()
+  expect((await page.locator(`${DETAIL} .gd-bar__back`).boundingBox())!.y).toBeGreaterThanOrEqual(STATUS_BAR)
+  await page.locator(`${DETAIL} .gd-bar__back`).click()
+  expect((await page.locator(`${TAB} [data-test="city-bar"]`).boundingBox())!.y).toBeGreaterThanOrEqual(STATUS_BAR)
+})
+
+test('a cover and an avatar that fail to load show the app logo, never a broken picture', async ({ page, backend }) => {
+  const activity = findActivity(backend, 1001)
+  activity.activityImg = '/demo/missing/cover.png'
+  backend.db.users.get(Number(activity.userId)).avatar = '/demo/missing/avatar.png'
+  await page.goto('/#/pages/index/gameDetail?activityId=1001')
+  const detail = page.locator(DETAIL)
+  for (const box of [detail.locator('.gd-cover .app-image'), detail.locator('.gd-organiser__avatar')]) {
+    await expect(box).toHaveAttribute('data-phase', 'failed')
+    await expect(box.locator('img.app-image__fallback')).toBeVisible()
+  }
+  expect(await brokenPictures(page)).toEqual([])
+  await expect(page).toHaveTitle('活动详情 - Taluvo')
+  await shot(page, 'shell-picture-fallback')
+  // the top strip is not a back button, only the arrow is: its right end is the picture
+  await detail.locator('.gd-swipe').click({ position: { x: 350, y: 20 } })
+  await expect(page).toHaveURL(/gameDetail\?activityId=1001/)
+  await expect(detail).toBeVisible()
+})
+
+test('the keyboard reaches an activity card, shows where it is, and Enter opens the activity', async ({ page }) => {
+  await page.goto('/')
+  const tab = page.locator(TAB)
+  await expect(tab.locator('[data-test="activity-card"]').first()).toBeVisible()
+  await page.keyboard.press('Tab')
+  for (let i = 0; i < 40; i++) {
+    if (await page.evaluate(() => document.activeElement?.matches('[data-test="activity-card"]'))) break
+    await page.keyboard.press('Tab')
+  }
+  const focused = tab.locator('[data-test="activity-card"]:focus')
+  await expect(focused).toHaveCount(1)
+  const ring = await focused.evaluate((el) => getComputedStyle(el))
+  expect([ring.outlineStyle, ring.outlineColor]).toEqual(['solid', 'rgb(255, 90, 95)'])
+  const name = (await focused.locator('.card__name').textContent())!.trim()
+  await shot(page, 'shell-keyboard-focus')
+  await page.keyboard.press('Enter')
+  await expect(page.locator(DETAIL).locator('.gd-name')).toHaveText(name)
+})
+
+/** The page frames that are sliding right now, and where each slides to. */
+const slides = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .map((a) => a.effect as KeyframeEffect | null)
+      .filter((e) => e?.target instanceof HTMLElement && e.target.matches('section.page'))
+      .map((e) => ({
+        page: (e!.target as HTMLElement).dataset.page,
+        to: String(e!.getKeyframes().at(-1)?.transform).replace(/\b0px\b/, '0'),
+      }))
+      .sort((a, b) => String(a.page).localeCompare(String(b.page))),
+  )
+const sliding = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .some(
+        (a) =>
+          (a.effect as KeyframeEffect | null)?.target instanceof HTMLElement &&
+          ((a.effect as KeyframeEffect).target as HTMLElement).matches('section.page'),
+      ),
+  )
+const oneFrameShown = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('section.page')].filter((p) => p.style.display !== 'none').length ===
+      1,
+  )
+
+test('a pushed page slides in and slides out on back; with reduced motion both are instant', async ({ page }) => {
+  await page.goto('/')
+  const tab = page.locator(TAB)
+  const card = tab.locator('[data-test="activity-card"]').first()
+
+  await card.click()
+  await sliding(page)
+  expect(await slides(page)).toEqual([
+    { page: 'pages/index/gameDetail', to: 'translateX(0)' },
+    { page: 'pages/index/index', to: 'translateX(-30%)' },
+  ])
+  await oneFrameShown(page)
+  await page.locator(`${DETAIL} .gd-bar__back`).click()
+  await sliding(page)
+  expect(await slides(page)).toEqual([
+    { page: 'pages/index/gameDetail', to: 'translateX(100%)' },
+    { page: 'pages/index/index', to: 'translateX(0)' },
+  ])
+  await oneFrameShown(page)
+  await expect(page.locator(DETAIL)).toHaveCount(0)
+
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await card.click()
+  await expect(page.locator(DETAIL)).toBeVisible()
+  expect([await slides(page), await tab.isVisible()]).toEqual([[], false])
+  await page.locator(`${DETAIL} .gd-bar__back`).click()
+  await expect(tab).toBeVisible()
+  expect([await slides(page), await page.locator(DETAIL).count()]).toEqual([[], 0])
+})
+
+/** Milliseconds from the tap to the first frame painted with the pushed page in it. */
+function pushToPainted(page: Page, tap: string, frame: string) {
+  return page.evaluate(
+    ({ tap, frame }) =>
+      new Promise<number>((resolve) => {
+        const shown = () => {
+          const f = document.querySelector<HTMLElement>(frame)
+          return !!f && f.style.display !== 'none'
+        }
+        const t0 = performance.now()
+        // after the frame is in the document: the next animation frame paints it, and a task
+        // queued from there runs once that paint is done
+        const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+        const watch = new MutationObserver(() => {
+          if (!shown()) return
+          watch.disconnect()
+          painted()
+        })
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+        document.querySelector<HTMLElement>(tap)!.click()
+      }),
+    { tap, frame },
+  )
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+test('the slide does not delay the first painted frame of a push', async ({ page, backend }) => {
+  // the city banner leads to a page with nothing of its own drawn yet: the blank push
+  backend.db.banners.find((b: { id: number }) => b.id === 11).url = `/${BLANK_PATH}`
+  await page.goto('/')
+  const tab = page.locator(TAB)
+  await expect(tab.locator('[data-test="activity-card"]').first()).toBeVisible()
+  await expect(tab.locator('.city-swiper')).toBeVisible()
+
+  const roads = {
+    blank: { tap: `${TAB} .city-swiper .van-swipe-item`, frame: BLANK, back: `${BLANK} button[aria-label="返回"]` },
+    detail: { tap: `${TAB} [data-test="activity-card"]`, frame: DETAIL, back: `${DETAIL} .gd-bar__back` },
+  }
+  const times: Record<string, number[]> = {}
+  for (let round = 0; round < 8; round++) {
+    for (const motion of ['slide', 'none'] as const) {
+      await page.emulateMedia({ reducedMotion: motion === 'none' ? 'reduce' : 'no-preference' })
+      for (const [name, road] of Object.entries(roads)) {
+        const ms = await pushToPainted(page, road.tap, road.frame)
+        await oneFrameShown(page)
+        await page.locator(road.back).click()
+        await oneFrameShown(page)
+        await expect(tab).toBeVisible()
+        // the first round fetches each page's code: it is not counted
+        if (round > 0) (times[`${name} push, ${motion}`] ??= []).push(ms)
+      }
+    }
+  }
+  const table = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, Math.round(median(v) * 10) / 10]))
+  console.log('push-to-painted, median ms of 7:', JSON.stringify(table))
+  for (const name of Object.keys(roads)) {
+    // the slide runs on the compositor: at most one more frame than the push without it
+    expect(table[`${name} push, slide`]).toBeLessThanOrEqual(table[`${name} push, none`] + 17)
+  }
+})
