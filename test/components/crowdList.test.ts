@@ -29,12 +29,12 @@ describe('crowdList', () => {
   it('draws the stored group logo, or the built-in one when none is stored', () => {
     expect(
       render([{ id: 1 }], { qunlogo: '/logo/q.png' })
-        .find('.crowd-card__logo')
+        .find('.crowd-card__logo img')
         .attributes('src'),
     ).toBe('/logo/q.png')
     expect(
       render([{ id: 1 }])
-        .find('.crowd-card__logo')
+        .find('.crowd-card__logo img')
         .attributes('src'),
     ).toBe(DEFAULT_GROUP_LOGO)
   })
