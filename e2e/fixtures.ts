@@ -119,6 +119,19 @@ export async function signIn(page: Page, backend: Backend, userId: number, profi
   return token
 }
 
+/**
+ * Waits until no page is sliding in or out (a push or a back moves the pages for a quarter of a
+ * second): measure boxes after it, not while the page moves.
+ */
+export async function pagesSettled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.matches?.('section.page')),
+  )
+}
+
 /** Saves a screenshot of the viewport to e2e-results/<name>.png. */
 export async function shot(page: Page, name: string) {
   fs.mkdirSync(resultsDir, { recursive: true })

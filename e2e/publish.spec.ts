@@ -1,5 +1,5 @@
 import zlib from 'node:zlib'
-import { test, expect, shot, seedStorage, signIn } from './fixtures'
+import { test, expect, pagesSettled, shot, seedStorage, signIn } from './fixtures'
 
 const frame = (path: string) => `[data-page="${path}"]`
 const EDITOR = frame('my/publish/editor')
@@ -281,6 +281,7 @@ test.describe('on a wide window', () => {
     const editor = page.locator(EDITOR)
     await expect(editor).toBeVisible()
     await expect(page.locator(EDITOR)).toHaveCount(1)
+    await pagesSettled(page)
 
     const column = await editor.boundingBox()
     const bar = await editor.locator('.ed-submit').boundingBox()

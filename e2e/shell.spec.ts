@@ -72,6 +72,8 @@ test('under a notch no control of the tab, the detail, the editor, the centre or
   page,
   backend,
 }) => {
+  // twelve screens, each waiting for its pictures
+  test.setTimeout(90_000)
   await signIn(page, backend, 1001)
   await seedStorage(page, { XCXIsSelect: '是', userBmf: '是', minHdMoney: '1', releaseMaxNum: '50' })
   const pages: [string, string, string][] = [
@@ -143,28 +145,37 @@ test('the keyboard reaches an activity card, shows where it is, and Enter opens 
   await expect(page.locator(DETAIL).locator('.gd-name')).toHaveText(name)
 })
 
-/** The page frames that are sliding right now, and where each slides to. */
-const slides = (page: Page) =>
+/**
+ * Taps `tap` and reports the page frames that slide, and where each slides to, as seen in the
+ * page itself (a busy machine could let a quarter-second slide end before a round trip returns).
+ */
+function tapAndWatchSlides(page: Page, tap: string) {
+  return page.evaluate(async (tap) => {
+    const slides = () =>
+      document
+        .getAnimations()
+        .map((a) => a.effect as KeyframeEffect | null)
+        .filter((e) => e?.target instanceof HTMLElement && e.target.matches('section.page'))
+        .map((e) => ({
+          page: (e!.target as HTMLElement).dataset.page,
+          to: String(e!.getKeyframes().at(-1)?.transform).replace(/\b0px\b/, '0'),
+        }))
+        .sort((a, b) => String(a.page).localeCompare(String(b.page)))
+    document.querySelector<HTMLElement>(tap)!.click()
+    // the pushed page's code may still be on its way: watch for two seconds at most
+    for (let i = 0; i < 120; i++) {
+      const seen = slides()
+      if (seen.length) return seen
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    return []
+  }, tap)
+}
+const shownFrames = (page: Page) =>
   page.evaluate(() =>
-    document
-      .getAnimations()
-      .map((a) => a.effect as KeyframeEffect | null)
-      .filter((e) => e?.target instanceof HTMLElement && e.target.matches('section.page'))
-      .map((e) => ({
-        page: (e!.target as HTMLElement).dataset.page,
-        to: String(e!.getKeyframes().at(-1)?.transform).replace(/\b0px\b/, '0'),
-      }))
-      .sort((a, b) => String(a.page).localeCompare(String(b.page))),
-  )
-const sliding = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .some(
-        (a) =>
-          (a.effect as KeyframeEffect | null)?.target instanceof HTMLElement &&
-          ((a.effect as KeyframeEffect).target as HTMLElement).matches('section.page'),
-      ),
+    [...document.querySelectorAll<HTMLElement>('section.page')]
+      .filter((p) => p.style.display !== 'none')
+      .map((p) => p.dataset.page),
   )
 const oneFrameShown = (page: Page) =>
   page.waitForFunction(
@@ -176,31 +187,25 @@ const oneFrameShown = (page: Page) =>
 test('a pushed page slides in and slides out on back; with reduced motion both are instant', async ({ page }) => {
   await page.goto('/')
   const tab = page.locator(TAB)
-  const card = tab.locator('[data-test="activity-card"]').first()
+  await expect(tab.locator('[data-test="activity-card"]').first()).toBeVisible()
+  const card = `${TAB} [data-test="activity-card"]`
+  const back = `${DETAIL} .gd-bar__back`
 
-  await card.click()
-  await sliding(page)
-  expect(await slides(page)).toEqual([
-    { page: 'pages/index/gameDetail', to: 'translateX(0)' },
-    { page: 'pages/index/index', to: 'translateX(-30%)' },
-  ])
+  expect(await tapAndWatchSlides(page, card)).toEqual([{ page: 'pages/index/gameDetail', to: 'translateX(0)' }])
+  expect(await shownFrames(page)).toEqual(['pages/index/index', 'pages/index/gameDetail'])
   await oneFrameShown(page)
-  await page.locator(`${DETAIL} .gd-bar__back`).click()
-  await sliding(page)
-  expect(await slides(page)).toEqual([
-    { page: 'pages/index/gameDetail', to: 'translateX(100%)' },
-    { page: 'pages/index/index', to: 'translateX(0)' },
-  ])
+  expect(await tapAndWatchSlides(page, back)).toEqual([{ page: 'pages/index/gameDetail', to: 'translateX(100%)' }])
+  expect(await shownFrames(page)).toEqual(['pages/index/index', 'pages/index/gameDetail'])
   await oneFrameShown(page)
   await expect(page.locator(DETAIL)).toHaveCount(0)
 
   await page.emulateMedia({ reducedMotion: 'reduce' })
-  await card.click()
+  await page.locator(card).first().click()
   await expect(page.locator(DETAIL)).toBeVisible()
-  expect([await slides(page), await tab.isVisible()]).toEqual([[], false])
-  await page.locator(`${DETAIL} .gd-bar__back`).click()
+  expect(await shownFrames(page)).toEqual(['pages/index/gameDetail'])
+  await page.locator(back).click()
   await expect(tab).toBeVisible()
-  expect([await slides(page), await page.locator(DETAIL).count()]).toEqual([[], 0])
+  expect([await shownFrames(page), await page.locator(DETAIL).count()]).toEqual([['pages/index/index'], 0])
 })
 
 /** Milliseconds from the tap to the first frame painted with the pushed page in it. */
@@ -242,25 +247,43 @@ test('the slide does not delay the first painted frame of a push', async ({ page
     blank: { tap: `${TAB} .city-swiper .van-swipe-item`, frame: BLANK, back: `${BLANK} button[aria-label="返回"]` },
     detail: { tap: `${TAB} [data-test="activity-card"]`, frame: DETAIL, back: `${DETAIL} .gd-bar__back` },
   }
+  const pushOnce = async (road: (typeof roads)[keyof typeof roads], motion: 'slide' | 'none') => {
+    await page.emulateMedia({ reducedMotion: motion === 'none' ? 'reduce' : 'no-preference' })
+    const ms = await pushToPainted(page, road.tap, road.frame)
+    await oneFrameShown(page)
+    await page.locator(road.back).click()
+    await oneFrameShown(page)
+    await expect(tab).toBeVisible()
+    return ms
+  }
+  // the first push of each road fetches the page's code: it is not counted
+  for (const road of Object.values(roads)) await pushOnce(road, 'none')
+
+  // each round pushes both ways back to back (in turns first), so a busy moment of the machine
+  // weighs on both; the slide's cost is the median of the differences within a round
+  const ROUNDS = 11
   const times: Record<string, number[]> = {}
-  for (let round = 0; round < 8; round++) {
-    for (const motion of ['slide', 'none'] as const) {
-      await page.emulateMedia({ reducedMotion: motion === 'none' ? 'reduce' : 'no-preference' })
-      for (const [name, road] of Object.entries(roads)) {
-        const ms = await pushToPainted(page, road.tap, road.frame)
-        await oneFrameShown(page)
-        await page.locator(road.back).click()
-        await oneFrameShown(page)
-        await expect(tab).toBeVisible()
-        // the first round fetches each page's code: it is not counted
-        if (round > 0) (times[`${name} push, ${motion}`] ??= []).push(ms)
+  const extra: Record<string, number[]> = {}
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, road] of Object.entries(roads)) {
+      const order = round % 2 ? (['none', 'slide'] as const) : (['slide', 'none'] as const)
+      const got: Record<string, number> = {}
+      for (const motion of order) {
+        got[motion] = await pushOnce(road, motion)
+        ;(times[`${name} push, ${motion === 'none' ? 'no slide (as before)' : 'slide'}`] ??= []).push(got[motion])
       }
+      ;(extra[name] ??= []).push(got.slide - got.none)
     }
   }
-  const table = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, Math.round(median(v) * 10) / 10]))
-  console.log('push-to-painted, median ms of 7:', JSON.stringify(table))
+  const ms = (xs: number[]) => Math.round(median(xs) * 10) / 10
+  const table = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, ms(v)]))
+  const cost = Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, ms(v)]))
+  console.log(`push-to-painted, median ms of ${ROUNDS}:`, JSON.stringify(table))
+  console.log('what the slide adds, median of the differences in a round (ms):', JSON.stringify(cost))
+  test.info().annotations.push({ type: 'push-to-painted', description: JSON.stringify({ table, cost }) })
   for (const name of Object.keys(roads)) {
-    // the slide runs on the compositor: at most one more frame than the push without it
-    expect(table[`${name} push, slide`]).toBeLessThanOrEqual(table[`${name} push, none`] + 17)
+    // the slide runs on the compositor and moves only the new page: no later than the push without it,
+    // give or take the frame a tap may land in
+    expect(cost[name], name).toBeLessThanOrEqual(17)
   }
 })

@@ -41,21 +41,14 @@ const EASE_IN = 'cubic-bezier(0.2, 0.8, 0.2, 1)'
 const EASE_OUT = 'cubic-bezier(0.4, 0, 0.6, 1)'
 
 /**
- * Starts the slide on the two page frames; transform only, so the compositor runs it without
- * layout. Returns the running animations (none where the browser cannot animate).
+ * Starts the slide of the moving page; transform only, so the compositor runs it without layout.
+ * The page below stays where it is: moving it too would repaint it into a layer of its own before
+ * the first frame, and the push would paint later. Returns the running animations (none where the
+ * browser cannot animate).
  */
-export function slide(m: Motion, moving: HTMLElement | null, under: HTMLElement | null): Animation[] {
+export function slide(m: Motion, moving: HTMLElement | null): Animation[] {
   if (!moving || typeof moving.animate !== 'function') return []
-  const out: Animation[] = []
-  const opts = (easing: string): KeyframeAnimationOptions => ({ duration: SLIDE_MS, easing, fill: 'both' })
-  if (m.kind === 'push') {
-    out.push(moving.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], opts(EASE_IN)))
-    if (under?.animate)
-      out.push(under.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(-30%)' }], opts(EASE_IN)))
-  } else {
-    out.push(moving.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], opts(EASE_OUT)))
-    if (under?.animate)
-      out.push(under.animate([{ transform: 'translateX(-30%)' }, { transform: 'translateX(0)' }], opts(EASE_OUT)))
-  }
-  return out
+  const [from, to, easing] =
+    m.kind === 'push' ? ['translateX(100%)', 'translateX(0)', EASE_IN] : ['translateX(0)', 'translateX(100%)', EASE_OUT]
+  return [moving.animate([{ transform: from }, { transform: to }], { duration: SLIDE_MS, easing, fill: 'both' })]
 }

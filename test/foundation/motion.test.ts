@@ -87,9 +87,8 @@ describe('the shell slides pages', () => {
     await flush()
     expect(app.router.stack.map((e) => e.path)).toEqual(['pages/index/index'])
     expect(frames()).toEqual(['pages/index/index', 'pages/my/userInfo'])
-    expect(animations.map((a) => a.keyframes.at(-1))).toEqual([
-      { transform: 'translateX(100%)' },
-      { transform: 'translateX(0)' },
+    expect(animations.map((a) => [(a.el as HTMLElement).dataset.page, a.keyframes.at(-1)])).toEqual([
+      ['pages/my/userInfo', { transform: 'translateX(100%)' }],
     ])
     await done(flush)
     expect(frames()).toEqual(['pages/index/index'])
