@@ -27,6 +27,7 @@ export default defineConfig({
         '**/test-results/**',
         '**/playwright-report/**',
         '**/coverage/**',
+        '**/bench-out/**',
         '**/backend/.data/**',
       ],
     },
