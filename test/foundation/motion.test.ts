@@ -68,10 +68,12 @@ describe('the shell slides pages', () => {
   }
 
   it('a pushed page slides in over the page below, which hides once the slide ends', async () => {
-    const { app, frames, flush } = await shell()
+    const { app, w, frames, flush } = await shell()
     await app.router.navigateTo('/pages/my/userInfo')
     await flush()
     expect(frames()).toEqual(['pages/index/index', 'pages/my/userInfo'])
+    // the covered page is still drawn, but only the new one is there for assistive tools
+    expect(w.findAll('section.page').map((f) => f.attributes('aria-hidden'))).toEqual(['true', undefined])
     const moving = animations.find((a) => (a.el as HTMLElement).dataset.page === 'pages/my/userInfo')!
     expect(moving.keyframes).toEqual([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }])
     await done(flush)
