@@ -72,8 +72,12 @@ describe('the shell slides pages', () => {
     await app.router.navigateTo('/pages/my/userInfo')
     await flush()
     expect(frames()).toEqual(['pages/index/index', 'pages/my/userInfo'])
-    // the covered page is still drawn, but only the new one is there for assistive tools
-    expect(w.findAll('section.page').map((f) => f.attributes('aria-hidden'))).toEqual(['true', undefined])
+    // the covered page is still drawn, but only the new one takes taps and is there for assistive tools
+    const under = w.findAll('section.page')
+    expect(under.map((f) => [f.attributes('aria-hidden'), f.find('.page__away').exists()])).toEqual([
+      ['true', true],
+      [undefined, false],
+    ])
     const moving = animations.find((a) => (a.el as HTMLElement).dataset.page === 'pages/my/userInfo')!
     expect(moving.keyframes).toEqual([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }])
     await done(flush)
@@ -96,15 +100,27 @@ describe('the shell slides pages', () => {
     expect(frames()).toEqual(['pages/index/index'])
   })
 
+  const aFrame = () => new Promise((r) => requestAnimationFrame(r))
+
   it('a navigation during a slide ends it at once', async () => {
     const { app, frames, flush } = await shell()
     await app.router.navigateTo('/pages/my/userInfo')
     await flush()
+    await aFrame()
     const first = animations[0]
     await app.router.navigateTo('/my/setting/index')
     await flush()
     expect(first.cancel).toHaveBeenCalled()
     expect(frames()).toEqual(['pages/my/userInfo', 'my/setting/index'])
+  })
+
+  it('a page pushed over one not drawn yet (a linked page opening at start) shows at once', async () => {
+    const { app, frames, flush } = await shell()
+    await app.router.navigateTo('/pages/my/userInfo')
+    await app.router.navigateTo('/my/setting/index')
+    await flush()
+    expect(animations.map((a) => (a.el as HTMLElement).dataset.page)).toEqual(['pages/my/userInfo'])
+    expect(frames()).toEqual(['my/setting/index'])
   })
 
   it.each([
