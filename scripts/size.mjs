@@ -3,7 +3,8 @@
 import path from 'node:path'
 import { entryWeight } from './entryWeight.mjs'
 
-const BUDGET = { js: 120 * 1024, css: 40 * 1024 }
+// a little over what the first screen needs today, so whatever makes it heavier is noticed
+const BUDGET = { js: 66 * 1024, css: 6 * 1024 }
 
 const dist = path.resolve(process.argv[2] ?? 'dist')
 const weight = entryWeight(dist)
