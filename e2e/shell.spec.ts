@@ -208,6 +208,35 @@ test('a pushed page slides in and slides out on back; with reduced motion both a
   expect([await shownFrames(page), await page.locator(DETAIL).count()]).toEqual([['pages/index/index'], 0])
 })
 
+test('small controls answer a thumb 44 px tall around them, and look as before', async ({ page }) => {
+  // the points 21 px above and below a control's middle still land on it
+  const reach = (selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      const on = (dy: number) => {
+        // a control at the screen's top edge has nothing above it to reach
+        const hit = document.elementFromPoint(x, Math.max(1, y + dy))
+        return !!hit && (hit === el || el.contains(hit))
+      }
+      return { height: Math.round(r.height), reached: on(-21) && on(21) }
+    })
+  await page.goto('/')
+  expect(await reach(`${TAB} [data-test="city-bar"]`)).toEqual({ height: 30, reached: true })
+  for (const [url, selector] of [
+    ['/#/pages/public/loginphone', '.auth-form__link'],
+    ['/#/pages/public/loginphone', '.loginphone__register'],
+    ['/#/pages/public/login', '.agree__tick'],
+  ]) {
+    await page.goto('about:blank')
+    await page.goto(url)
+    const r = await reach(`section.page:not([aria-hidden]) ${selector}`)
+    expect(r.reached, `${url} ${selector}`).toBe(true)
+    expect(r.height).toBeLessThan(44)
+  }
+})
+
 /** Milliseconds from the tap to the first frame painted with the pushed page in it. */
 function pushToPainted(page: Page, tap: string, frame: string) {
   return page.evaluate(
