@@ -45,7 +45,7 @@ test('logged out: cards and an ad, and a like asks for the login', async ({ page
   await expect(page.locator(frame('pages/public/login'))).toBeVisible()
 })
 
-test('after a login the boxes show and the own posts offer no 关注', async ({ page }) => {
+test('after a login the boxes show and the own posts offer no 关注', async ({ page, backend }) => {
   await seedStorage(page, { city: '杭州市' })
   await page.goto('/#/pages/haodian/index')
   await expect(cards(page).first()).toBeVisible()
@@ -63,7 +63,7 @@ test('after a login the boxes show and the own posts offer no 关注', async ({ 
 
   await expect(page.locator(FEED)).toBeVisible()
   await expect(page.locator(`${FEED} [data-test="hot-circles"]`)).toContainText('杭州桌游圈')
-  await expect(page.locator(`${FEED} [data-test="wall"]`)).toContainText('#2条留言')
+  await expect(page.locator(`${FEED} [data-test="wall"]`)).toContainText(`#${backend.db.leaveMessages.length}条留言`)
   await expect(page.locator(`${FEED} [data-test="travel"]`)).toContainText('特价旅行卡')
   await expect(page.locator(`${FEED} [data-test="local-life"]`)).toContainText('本地生活')
   await shot(page, 'feed-tab-logged-in')

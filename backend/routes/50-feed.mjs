@@ -1,5 +1,5 @@
-// The city feed: posts (db.talks) with their likes, the follow relation, the hot circles, the
-// message wall's latest message and the feed's banners (travel card 40, list ads 22).
+// The city feed: posts (db.talks) with their likes, the follow relation, the hot circles and
+// the feed's banners (travel card 40, list ads 22); the message wall is 72-wall-teen.mjs's.
 //
 // Seeded: posts of 杭州市 by the activity organisers and joiners (pictures, a video, a linked
 // activity, circles) and of 上海市; user 1001 has a published, a refused and an under-review post
@@ -173,10 +173,6 @@ export default function feed(api) {
       talk(db, { city: '杭州市', userId: 1001, content: '下周的徒步路线征集中', status: 1, ago: 20 }),
     )
     follows(db).add('1001:9002')
-    db.leaveMessages = [
-      { leaveMessageId: 1, userId: 9005, content: '愿我们都能在这座城市找到同频的人', createTime: minutesAgo(300) },
-      { leaveMessageId: 2, userId: 9003, content: '给一年后的自己：记得多出去走走', createTime: minutesAgo(40) },
-    ]
     db.banners = [
       ...(db.banners ?? []),
       {
@@ -275,17 +271,6 @@ export default function feed(api) {
     msg: 'success',
     data: (db.circles ?? []).map(({ memberIds: _m, ...c }) => c),
   }))
-
-  api.get('/app/leaveMessage/selectLeaveMessageList', (req, db) => {
-    const page = Math.max(1, Number(req.query.page) || 1)
-    const limit = Math.max(1, Math.min(50, Number(req.query.limit) || 10))
-    const rows = [...db.leaveMessages].sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)))
-    const list = rows.slice((page - 1) * limit, page * limit).map((m) => {
-      const u = publicUser(db, m.userId) ?? {}
-      return { ...m, userName: u.userName ?? '', avatar: u.avatar ?? '' }
-    })
-    return { code: 0, msg: 'success', data: { list, totalCount: rows.length } }
-  })
 
   api.post('/__feed', (req, db) => {
     const body = req.body && typeof req.body === 'object' ? req.body : {}
