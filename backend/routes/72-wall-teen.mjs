@@ -8,8 +8,8 @@
 // guardian's password is kept apart from the record, salted and hashed, and arrives only in a
 // form body, never in the query string.
 //
-// Seeded: 24 messages by nine users; user 1003 "游客" (a complete profile under the guest name,
-// which the wall refuses) and user 1004 晚风 (a complete profile, `babyModel` empty: the feed asks
+// Seeded: 24 messages by ten users; user 1021 "游客" (a complete profile under the guest name,
+// which the wall refuses) and user 1022 晚风 (a complete profile, `babyModel` empty: the feed asks
 // about teen mode).
 import crypto from 'node:crypto'
 import { blank, needsLogin, pic, publicUser, same, stamp, userOf } from '../lib/records.mjs'
@@ -31,13 +31,21 @@ function passwordMatches(stored, password) {
 }
 
 const WALL_USERS = [
-  { userId: 1003, userName: '游客', sex: 1, age: 25, phone: '13800000003', avatar: pic('avatar-6.svg'), city: '杭州市' },
   {
-    userId: 1004,
+    userId: 1021,
+    userName: '游客',
+    sex: 1,
+    age: 25,
+    phone: '13800000021',
+    avatar: pic('avatar-6.svg'),
+    city: '杭州市',
+  },
+  {
+    userId: 1022,
     userName: '晚风',
     sex: 2,
     age: 23,
-    phone: '13800000004',
+    phone: '13800000022',
     avatar: pic('avatar-7.svg'),
     city: '杭州市',
     babyModel: '',

@@ -140,6 +140,8 @@ describe('the teen-mode prompt', () => {
     await app.router.navigateTo('/my/circle/index')
     await app.router.switchTab(FEED)
     await settle()
+    // the teen-mode page's own code loads before it opens
+    await app.router.idle()
     expect(app.path()).toBe('my/gird/qingshaonian')
     expect(app.router.pages().length).toBe(1)
   })
@@ -168,6 +170,11 @@ describe('the teen-mode prompt', () => {
     expect(feed.side.state.teenShow).toBe(true)
     await feed.side.goTeenMode()
     expect(app.router.pages().map((p) => p.path)).toEqual(['pages/haodian/index', 'my/gird/qingshaonian'])
+    // the prompt does not cover the page it opened, and asks again when the feed shows again
+    expect(feed.side.state.teenShow).toBe(false)
+    await app.router.navigateBack()
+    await settle()
+    expect(feed.side.state.teenShow).toBe(true)
   })
 
   it('babyModel 2, a failed user read or no login raise nothing', async () => {

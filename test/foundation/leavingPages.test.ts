@@ -59,6 +59,11 @@ const ACT: Acts = {
     fill(m, { phone: '13800000002', code: '1234' })
     return m.submit()
   },
+  'package/pages/leave/index': (m: Form & { saveSubmit(): unknown }) => {
+    fill(m, { content: '把今晚的月亮留在这里' })
+    return m.saveSubmit()
+  },
+  'my/gird/qingshaonian': (m: { openPopup(): unknown }) => m.openPopup(),
   'my/order/complain': (m: Form & { submit(): unknown }) => {
     fill(m, { content: '发广告', images: ['https://files.test/1.png'] })
     return m.submit()

@@ -16,7 +16,10 @@ const ownPages = (call: RecordedCall) => {
   const ids = page === 1 ? Array.from({ length: 10 }, (_, i) => 100 - i) : page === 2 ? [90, 89, 88] : []
   return {
     code: 0,
-    data: { list: ids.map((id) => ({ leaveMessageId: id, content: `我的留言${id}`, createTime: '2025-3-7 10:20:30' })), totalPage: 2 },
+    data: {
+      list: ids.map((id) => ({ leaveMessageId: id, content: `我的留言${id}`, createTime: '2025-3-7 10:20:30' })),
+      totalPage: 2,
+    },
   }
 }
 

@@ -19,10 +19,15 @@ afterAll(() => b.close())
 beforeEach(() => {
   b.reset()
   b.db.sessions.set('lin', 1001)
-  b.db.sessions.set('wan', 1004)
+  b.db.sessions.set('wan', 1022)
 })
 
-async function call(method: 'GET' | 'POST', path: string, token: string, body?: { json?: unknown; form?: Record<string, string> }) {
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  token: string,
+  body?: { json?: unknown; form?: Record<string, string> },
+) {
   const headers: Record<string, string> = { token }
   let payload: string | undefined
   if (body?.json !== undefined) {
@@ -50,10 +55,11 @@ describe('stand-in: the wall', () => {
 
   it('stores a message as the login, with the author city; refuses a guest and an empty text', async () => {
     b.db.users.get(1001).city = '杭州市'
-    const insert = (token: string, json: unknown) => call('POST', '/app/leaveMessage/insertLeaveMessage', token, { json })
+    const insert = (token: string, json: unknown) =>
+      call('POST', '/app/leaveMessage/insertLeaveMessage', token, { json })
     expect((await insert('', { content: '你好', userId: 1001 })).code).toBe(401)
     expect((await insert('lin', { content: '  ', userId: 1001 })).code).toBe(500)
-    expect((await insert('lin', { content: '晚安', userId: 1004 })).code).toBe(0)
+    expect((await insert('lin', { content: '晚安', userId: 1022 })).code).toBe(0)
     const newest = (await wall(1)).list.at(-1)
     expect(newest).toMatchObject({ userId: 1001, userName: '林小满', city: '杭州市', content: '晚安' })
     expect((await wall(1)).totalCount).toBe(25)
@@ -61,9 +67,11 @@ describe('stand-in: the wall', () => {
 
   it("deletes only the author's own message, named in the query", async () => {
     const mine = b.db.leaveMessages.find((m: { userId: number }) => m.userId === 1001)
-    const del = (token: string, id: number) => call('POST', `/app/leaveMessage/deleteLeaveMessageById?leaveMessageId=${id}`, token)
+    const del = (token: string, id: number) =>
+      call('POST', `/app/leaveMessage/deleteLeaveMessageById?leaveMessageId=${id}`, token)
     expect((await del('wan', mine.leaveMessageId)).msg).toBe('只能删除自己的留言')
-    const own = async () => (await call('GET', '/app/leaveMessage/selectLeaveMessageLists?page=1&limit=10&userId=1001', 'lin')).data.list
+    const own = async () =>
+      (await call('GET', '/app/leaveMessage/selectLeaveMessageLists?page=1&limit=10&userId=1001', 'lin')).data.list
     expect(await own()).toHaveLength(1)
     expect((await del('lin', mine.leaveMessageId)).code).toBe(0)
     expect(await own()).toHaveLength(0)
@@ -73,7 +81,7 @@ describe('stand-in: the wall', () => {
 describe('stand-in: teen mode', () => {
   const set = (babyPwd: string, token = 'wan') => call('POST', '/app/user/setBabyPwd', token, { form: { babyPwd } })
   const close = (babyPwd: string, token = 'wan') => call('POST', '/app/user/closeBaby', token, { form: { babyPwd } })
-  const mode = () => b.db.users.get(1004).babyModel
+  const mode = () => b.db.users.get(1022).babyModel
 
   it('switches on with a password kept hashed, off only with that password', async () => {
     expect(mode()).toBe('')
@@ -81,7 +89,7 @@ describe('stand-in: teen mode', () => {
     expect((await set('2580')).code).toBe(0)
     expect(mode()).toBe(1)
     expect((await set('1111')).msg).toBe('青少年模式已开启')
-    const kept = b.db.babyPwds.get('1004')
+    const kept = b.db.babyPwds.get('1022')
     expect(kept).not.toContain('2580')
     const record = await call('GET', '/app/user/selectUserById', 'wan')
     expect(JSON.stringify(record)).not.toContain(kept)

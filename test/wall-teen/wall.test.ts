@@ -13,7 +13,14 @@ const INSERT = 'POST /app/leaveMessage/insertLeaveMessage'
 const USER = 'GET /app/user/selectUserById'
 const AUDIT = 'POST /app/user/auditContent'
 const LOGGED_IN = { token: 't1', userId: 12 }
-const COMPLETE = { userId: 12, userName: '林小满', sex: 2, age: 27, phone: '13800000001', avatar: 'https://img.test/a.png' }
+const COMPLETE = {
+  userId: 12,
+  userName: '林小满',
+  sex: 2,
+  age: 27,
+  phone: '13800000001',
+  avatar: 'https://img.test/a.png',
+}
 
 const message = (id: number, userId = 5, over: Record<string, unknown> = {}) => ({
   leaveMessageId: id,
@@ -204,13 +211,43 @@ describe('the wall: sending', () => {
     ['no login', { storage: {} }, { modal: '还未登录，请登录后发布', page: 'pages/public/login' }, []],
     ['an empty text', { text: '  \n ' }, { toasts: ['请输入留言内容'] }, []],
     ['a failed user read', { user: { code: 500, msg: '服务繁忙' } }, {}, [USER]],
-    ['the guest nickname', { user: { code: 0, data: { ...COMPLETE, userName: '游客' } } }, { toasts: ['昵称不合格，请设置合规的昵称'] }, [USER]],
-    ['a nickname with "*"', { user: { code: 0, data: { ...COMPLETE, userName: 'a*b' } } }, { toasts: ['昵称不合格，请设置合规的昵称'] }, [USER]],
-    ['no sex and no avatar', { user: { code: 0, data: incomplete } }, { modal: '请先去个人资料完善性别', page: 'pages/my/userInfo' }, [USER]],
-    ['an empty nickname', { user: { code: 0, data: { ...COMPLETE, userName: '' } } }, { modal: '请先去个人资料完善昵称', page: 'pages/my/userInfo' }, [USER]],
-    ['a text the audit rejects', { audit: { code: 501, msg: '违规' } }, { toasts: ['请重新输入留言内容'] }, [USER, AUDIT]],
+    [
+      'the guest nickname',
+      { user: { code: 0, data: { ...COMPLETE, userName: '游客' } } },
+      { toasts: ['昵称不合格，请设置合规的昵称'] },
+      [USER],
+    ],
+    [
+      'a nickname with "*"',
+      { user: { code: 0, data: { ...COMPLETE, userName: 'a*b' } } },
+      { toasts: ['昵称不合格，请设置合规的昵称'] },
+      [USER],
+    ],
+    [
+      'no sex and no avatar',
+      { user: { code: 0, data: incomplete } },
+      { modal: '请先去个人资料完善性别', page: 'pages/my/userInfo' },
+      [USER],
+    ],
+    [
+      'an empty nickname',
+      { user: { code: 0, data: { ...COMPLETE, userName: '' } } },
+      { modal: '请先去个人资料完善昵称', page: 'pages/my/userInfo' },
+      [USER],
+    ],
+    [
+      'a text the audit rejects',
+      { audit: { code: 501, msg: '违规' } },
+      { toasts: ['请重新输入留言内容'] },
+      [USER, AUDIT],
+    ],
     ['an audit that fails', { audit: { code: 500, msg: '审核服务繁忙' } }, { toasts: ['审核服务繁忙'] }, [USER, AUDIT]],
-    ['a refused store', { insert: { code: 500, msg: '留言太频繁' } }, { toasts: ['留言太频繁'] }, [USER, AUDIT, INSERT]],
+    [
+      'a refused store',
+      { insert: { code: 500, msg: '留言太频繁' } },
+      { toasts: ['留言太频繁'] },
+      [USER, AUDIT, INSERT],
+    ],
   ])('%s: tells why, keeps the text and stops', async (_name, setup, said, reached) => {
     const { app, m } = await writing(setup.storage, setup.user)
     if (setup.audit) app.backend.on(AUDIT, setup.audit)

@@ -2,14 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { loadUser } from '@/records/user'
-import {
-  BABY_PWD_LENGTH,
-  TEEN_NOTICE_CONFIG,
-  TEEN_PAGE,
-  closeBaby,
-  setBabyPwd,
-  teenModeOn,
-} from '@/records/teenMode'
+import { BABY_PWD_LENGTH, TEEN_NOTICE_CONFIG, TEEN_PAGE, closeBaby, setBabyPwd, teenModeOn } from '@/records/teenMode'
 import { oneAtATime } from '@/helpers/oneAtATime'
 
 export const FEED_TAB = '/pages/haodian/index'
@@ -39,7 +32,8 @@ export default definePage((app, page) => {
     popupTitle: computed(() => (state.known && state.on ? '输入密码' : '设置密码')),
   })
 
-  const toast = (title: string, duration?: number) => app.ui.toast({ title, icon: 'none', duration })
+  const toast = (title: string, duration?: number) =>
+    app.ui.toast(duration ? { title, icon: 'none', duration } : { title, icon: 'none' })
 
   // one read of the record at a time; the popup waits for the one on its way
   let reading: Promise<boolean> | null = null

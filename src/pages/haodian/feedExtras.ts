@@ -389,7 +389,11 @@ export function createFeedExtras(app: AppContext, page: PageContext, frame: Feed
     guideNext,
     guideClose,
     iKnow,
-    goTeenMode: () => app.router.navigateTo(TEEN_PAGE),
+    goTeenMode() {
+      // the prompt lies over the whole app: it must not cover the page it opens (the next show asks again)
+      state.teenShow = false
+      return app.router.navigateTo(TEEN_PAGE)
+    },
     btnClick: () => frame.goNav(state.fudai?.url),
     clickClose: () => {
       state.shodrags = false
