@@ -10,9 +10,10 @@
 //
 // Seeded: 24 messages by ten users; user 1021 "游客" (a complete profile under the guest name,
 // which the wall refuses) and user 1022 晚风 (a complete profile, `babyModel` empty: the feed asks
-// about teen mode).
+// about teen mode); both log in with their phone (13800000021, 13800000022) and the seed password.
 import crypto from 'node:crypto'
 import { blank, needsLogin, pic, publicUser, same, stamp, userOf } from '../lib/records.mjs'
+import { SEED_PASSWORD } from './20-accounts.mjs'
 
 const failure = (msg, code = 500) => ({ code, msg })
 const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
@@ -108,7 +109,9 @@ function listPage(db, rows, { page, limit }, order = (x) => x) {
 
 export default function wallTeen(api) {
   api.seed((db) => {
-    for (const u of WALL_USERS) if (!db.users.has(u.userId)) db.users.set(u.userId, { ...u })
+    for (const u of WALL_USERS) {
+      if (!db.users.has(u.userId)) db.users.set(u.userId, { ...u, password: hashPassword(SEED_PASSWORD) })
+    }
     db.leaveMessages = MESSAGES.map(([userId, city, content, ago], i) => ({
       leaveMessageId: i + 1,
       userId,

@@ -100,6 +100,12 @@ describe('stand-in: teen mode', () => {
     expect((await close('2580')).msg).toBe('青少年模式未开启')
   })
 
+  it('晚风 of the demo logs in with the seed password and is asked about teen mode', async () => {
+    const login = await call('POST', '/app/Login/loginApp', '', { form: { phone: '13800000022', password: '123456' } })
+    expect([login.code, login.user.userId, login.user.babyModel]).toEqual([0, 1022, ''])
+    expect(JSON.stringify(login)).not.toContain('password')
+  })
+
   it('takes the password from the form body only, and only from a login', async () => {
     expect((await call('POST', '/app/user/setBabyPwd?babyPwd=2580', 'wan')).code).toBe(500)
     expect(mode()).toBe('')
