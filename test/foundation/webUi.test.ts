@@ -45,3 +45,15 @@ describe('a modal or sheet withdrawn by the page that asked', () => {
     void other
   })
 })
+
+describe('a toast', () => {
+  it.each([
+    ['no duration', {}, 1500],
+    ['an undefined duration', { duration: undefined }, 1500],
+    ['a zero duration', { duration: 0 }, 1500],
+    ['its own duration', { duration: 3000 }, 3000],
+  ])('with %s stays for %s ms', (_, extra, want) => {
+    createWebUi().toast({ title: '已保存', ...extra })
+    expect(uiState.toast).toMatchObject({ title: '已保存', duration: want })
+  })
+})

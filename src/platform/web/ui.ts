@@ -28,7 +28,9 @@ export function createWebUi(): UiService {
       const o = typeof options === 'string' ? { title: options } : options
       if (!o.title && o.icon !== 'loading') return
       clearTimeout(toastTimer)
-      uiState.toast = { icon: 'none', duration: 1500, ...o, title: String(o.title ?? ''), id: ++seq }
+      // a duration left undefined (or not a positive number) keeps the default, never "vanish at once"
+      const duration = typeof o.duration === 'number' && o.duration > 0 ? o.duration : 1500
+      uiState.toast = { icon: 'none', ...o, duration, title: String(o.title ?? ''), id: ++seq }
       const id = uiState.toast.id
       toastTimer = setTimeout(() => {
         if (uiState.toast?.id === id) uiState.toast = null
