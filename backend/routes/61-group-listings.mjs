@@ -9,6 +9,11 @@
 //   1002 has 1 invitation credited on 6102 and 3 on 6103 (a free unlock takes configuration
 //   value 1019, seeded 3); 1002 has joined 6104 without paying (未解锁).
 //
+// The editor files a listing under a group type (the types are 53-feed-shops-search.mjs's); a
+// type's template sets its limits: 户外运动 the people, 桌游 the price, 美食探店 has none. A listing
+// saved or edited goes to review (审核中); POST /__groupReview { id, status: 1 | 2, remark }
+// approves or rejects it, as the platform's reviewers would.
+//
 // A viewer is the login's user, never a body's `userId`. The QR pictures go only to a viewer who
 // has unlocked the listing, and always to its creator. Paid unlock orders settle through the payment
 // notice of the development payment simulator (POST /__payNotice, lagging by POST /__payLag; see
@@ -174,6 +179,23 @@ function seedListing({ days = 5, ...s }) {
   }
 }
 
+const TEMPLATES = new Map([
+  [
+    1,
+    [
+      { filedName: 'minPeople', value: '3' },
+      { filedName: 'maxPeople', value: '500' },
+    ],
+  ],
+  [
+    2,
+    [
+      { filedName: 'minMoney', value: '1' },
+      { filedName: 'maxMoney', value: '99' },
+    ],
+  ],
+])
+
 // ---- the store ----
 
 const listingOf = (db, id) => db.groupListings.find((g) => same(g.id, id))
@@ -258,11 +280,99 @@ function pageOf(rows, body) {
   }
 }
 
+const str = (v) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const picList = (v) =>
+  str(v)
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean)
+
+/** The limits a type's template sets, as numbers. */
+function limitsOf(db, typeId) {
+  const limits = {}
+  try {
+    for (const row of JSON.parse(db.groupTemplates.get(Number(typeId)) ?? '[]')) {
+      const n = Number(row?.value)
+      if (Number.isFinite(n) && n > 0) limits[row.filedName] = n
+    }
+  } catch {
+    // a template that does not parse sets none
+  }
+  return limits
+}
+
+/**
+ * The fields of a listing the editor may write, checked as the app checks them; the type's name
+ * and the circle's come from their own records. `prev` is the listing an edit changes: a circle
+ * left out of the edit stays linked.
+ */
+function editorListing(db, req, prev = null) {
+  const b = req.body && typeof req.body === 'object' ? req.body : {}
+  const type = (db.groupTypes ?? []).find((t) => same(t.id, b.typeId))
+  if (!type) return { error: refuse('请选择群类型') }
+  const album = picList(b.detailsImgs)
+  const qr = picList(b.groupQrcode)
+  const start = momentOf(b.qrStartTime)
+  const end = momentOf(b.groupExpiredDate)
+  const people = str(b.peopleCount)
+  const price = str(b.groupCharge)
+  const limits = limitsOf(db, type.id)
+  const checks = [
+    [!str(b.groupName), '请输入群名称'],
+    [!str(b.groupDesc), '请输入群聊简介'],
+    [!album.length || album.length > 9, '请上传群相册图'],
+    [!qr.length || qr.length > 9, '请上传群二维码'],
+    [Number.isNaN(start) || Number.isNaN(end), '请选择开始和结束时间'],
+    [!(end > start), '群聊有效期不能小于开始时间'],
+    [!(end > now()), '群聊有效期不能小于当前时间'],
+    [!str(b.groupAddress), '请选择群地址'],
+    [!/^\d+$/.test(people), '请输入正确群人数'],
+    [limits.minPeople && Number(people) < limits.minPeople, `最小群人数为${limits.minPeople}`],
+    [limits.maxPeople && Number(people) > limits.maxPeople, `最大群人数为${limits.maxPeople}`],
+    [price !== '' && !/^\d+(\.\d+)?$/.test(price), '请输入正确群价格'],
+    [limits.minMoney && !(Number(price) >= limits.minMoney), `最小群价格为${limits.minMoney}`],
+    [limits.maxMoney && !(Number(price) <= limits.maxMoney), `最大群价格为${limits.maxMoney}`],
+  ]
+  const failed = checks.find(([bad]) => bad)
+  if (failed) return { error: refuse(failed[1]) }
+
+  let plan = prev ? { groupPlanId: prev.groupPlanId ?? '', groupPlanName: prev.groupPlanName ?? '' } : null
+  if (!blank(b.groupPlanId)) {
+    const circle = (db.circles ?? []).find((c) => same(c.circleId, b.groupPlanId))
+    if (!circle || !(circle.memberIds ?? []).some((m) => same(m, req.userId))) return { error: refuse('圈子不存在') }
+    plan = { groupPlanId: circle.circleId, groupPlanName: circle.circleName }
+  }
+  return {
+    listing: {
+      typeId: type.id,
+      typeName: type.typeName,
+      groupName: str(b.groupName),
+      groupDesc: str(b.groupDesc),
+      detailsImgs: album.join(','),
+      groupQrcode: qr.join(','),
+      // the server's collage: the album's pictures
+      groupCoverImg: album.join(','),
+      qrStartTime: str(b.qrStartTime),
+      groupExpiredDate: str(b.groupExpiredDate),
+      groupAddress: str(b.groupAddress),
+      groupProvince: str(b.groupProvince),
+      groupCity: str(b.groupCity),
+      groupRegion: str(b.groupRegion),
+      peopleCount: people,
+      groupCharge: price,
+      applyCondition: Number(price) > 0 ? 1 : 0,
+      groupPlanId: plan?.groupPlanId ?? '',
+      groupPlanName: plan?.groupPlanName ?? '',
+    },
+  }
+}
+
 const byNewest = (a, b) => String(b.createTime).localeCompare(String(a.createTime)) || Number(b.id) - Number(a.id)
 
 export default function groupListings(api) {
   api.seed((db) => {
     db.config[1019] ??= '3'
+    db.groupTemplates = new Map([...TEMPLATES].map(([typeId, rows]) => [typeId, JSON.stringify(rows)]))
     db.groupListings = SEED_LISTINGS.map(seedListing)
     db.groupMembers = [{ groupId: 6104, userId: 1002, unlockStatus: 0, createTime: dayAt(-1, 20) }]
     db.groupInvites = new Map([
@@ -413,6 +523,55 @@ export default function groupListings(api) {
     g.groupExpiredDate = String(req.fields.groupExpiredDate)
     // a renewed code puts a listing waiting for it back on the list
     if (Number(g.groupStatus) === 2) g.groupStatus = 0
+    return ok()
+  })
+
+  // ---- the editor ----
+
+  api.get('/app/groupTypeConfig/appQtemplate/:typeId', (req, db) => {
+    const template = db.groupTemplates.get(Number(req.params.typeId))
+    return ok({ data: template === undefined ? null : { typeId: Number(req.params.typeId), template } })
+  })
+
+  api.post('/app/groupInfo/save', (req, db) => {
+    if (req.userId === null) return needsLogin
+    const { listing, error } = editorListing(db, req)
+    if (error) return error
+    const id = Math.max(6100, ...db.groupListings.map((g) => Number(g.id) || 0)) + 1
+    db.groupListings.push({
+      ...listing,
+      id,
+      userId: req.userId,
+      groupAuditStatus: 0,
+      groupStatus: 0,
+      auditRemark: '',
+      joinCount: 0,
+      viewCount: 0,
+      createTime: stamp(),
+    })
+    return ok({ data: id })
+  })
+
+  api.post('/app/groupInfo/edit', (req, db) => {
+    if (req.userId === null) return needsLogin
+    const g = listingOf(db, req.body?.id)
+    if (!g) return refuse('群聊不存在')
+    if (!isOwner(g, req.userId)) return refuse('无权修改该群聊')
+    if (Number(g.groupStatus) === 1) return refuse('该群聊不可修改')
+    const { listing, error } = editorListing(db, req, g)
+    if (error) return error
+    // an edit is reviewed again
+    Object.assign(g, listing, { groupAuditStatus: 0, auditRemark: '' })
+    return ok()
+  })
+
+  // test control: the review of a listing ({ "id": 6110, "status": 2, "remark": "..." })
+  api.post('/__groupReview', (req, db) => {
+    const g = listingOf(db, req.body?.id)
+    const status = Number(req.body?.status)
+    if (!g || ![0, 1, 2].includes(status)) return refuse('群聊或审核状态不正确')
+    g.groupAuditStatus = status
+    g.auditRemark = status === 2 ? String(req.body?.remark ?? '') : ''
     return ok()
   })
 

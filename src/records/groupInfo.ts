@@ -4,9 +4,9 @@
 // typed call per endpoint of the listing pages.
 //
 // Exports:
-//   types      GroupInfo, JoinedGroup, UnlockControls, CreatorButton, CreatorTab, StatusTone
+//   types      GroupInfo, GroupType, JoinedGroup, UnlockControls, CreatorButton, CreatorTab, StatusTone
 //   codes      GroupListingCodes, AUDIT_TEXT, UNLOCK_TEXT, CREATOR_TABS, CREATOR_BUTTON_TEXT
-//   rules      groupDate, isLocked, isPaid, unlockControls, detailCover, listCover, priceText,
+//   rules      groupDate, listingTime, listingMoment, isLocked, isPaid, unlockControls, detailCover, listCover, priceText,
 //              creatorStatus, creatorButtons, delistQuestion
 //   calls      GroupApi
 //
@@ -63,6 +63,12 @@ export interface GroupInfo {
   [key: string]: unknown
 }
 
+/** A group type of `/app/groupTypeInfo/page`, which a listing must name. */
+export interface GroupType {
+  id: Id
+  typeName: string
+}
+
 /** A row of the joined-groups list: the listing's face, its id as `groupId`, the viewer's unlock. */
 export interface JoinedGroup {
   groupId?: Id
@@ -111,6 +117,23 @@ export function groupDate(v: unknown): string {
   }
   if (/^\d{9,13}$/.test(t)) return fromEpoch(Number(t))
   return ymd(new Date(t))
+}
+
+/** "yyyy-mm-dd hh:MM:ss" of a moment in local time: the form the editor writes times in. */
+export const listingTime = (d: Date) => `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/**
+ * The moment of a listing time: a local "yyyy-mm-dd hh:MM[:ss]" text (also with "/" or "T"), an
+ * epoch, or any text a date reads; NaN for anything else.
+ */
+export function listingMoment(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? (v < 1e11 ? v * 1000 : v) : NaN
+  const t = text(v).trim()
+  if (!t) return NaN
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(t)
+  if (m) return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime()
+  if (/^\d{9,13}$/.test(t)) return listingMoment(Number(t))
+  return new Date(t).getTime()
 }
 
 // ---- the unlock area of the detail ----
@@ -289,6 +312,19 @@ export const GroupApi = {
     isPlainId(groupId)
       ? app.request.postJson('/app/groupInfo/editQrCode', { groupId: text(groupId), qrCode, groupExpiredDate })
       : refused(NO_LISTING),
+  /** The group types a listing is filed under. */
+  types: (app: Ctx): Promise<Reply<GroupType[]>> => app.request.get('/app/groupTypeInfo/page'),
+  /** A type's limits: `data.template` is JSON text of `{filedName, value}` rows. */
+  template: (app: Ctx, typeId: unknown): Promise<Reply<{ template?: unknown }>> =>
+    isPlainId(typeId)
+      ? app.request.getT(`/app/groupTypeConfig/appQtemplate/${encodeURIComponent(text(typeId))}`)
+      : (refused('群类型不存在') as Promise<Reply<{ template?: unknown }>>),
+  /** A new listing, which goes to review. */
+  save: (app: Ctx, listing: Record<string, unknown>): Promise<Reply> =>
+    app.request.postJson('/app/groupInfo/save', listing),
+  /** An edit of one of the creator's own listings, named by `id`. */
+  edit: (app: Ctx, listing: Record<string, unknown>): Promise<Reply> =>
+    app.request.postJson('/app/groupInfo/edit', listing),
   /** The listings the viewer has joined, `pageNum` from 1. */
   joinGroupList: (app: Ctx, pageNum: number, pageSize: number): Promise<PageNumReply<JoinedGroup>> =>
     app.request.postJson('/app/groupUserInfo/joinGroupList', { pageNum, pageSize }),

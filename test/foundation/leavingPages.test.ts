@@ -35,6 +35,20 @@ const ACT: Acts = {
   'pages/index/gameDetail': (m: { collect(): unknown }) => m.collect(),
   'package/pages/groupChat/groupChatDetail': (m: { joinFree(): unknown }) => m.joinFree(),
   'my/gird/zhuye': (m: { guanzhu(): unknown }) => m.guanzhu(),
+  'package/pages/groupChat/addGroupChat': (m: { state: { form: object }; submit(): unknown }) => {
+    Object.assign(m.state.form, {
+      typeId: '1',
+      groupName: '周末飞盘群',
+      groupDesc: '每周六下午',
+      album: ['https://files.test/a.png'],
+      qr: ['https://files.test/q.png'],
+      qrStartTime: '2099-05-02 10:00:00',
+      groupExpiredDate: '2099-06-02 10:00:00',
+      groupAddress: '西湖',
+      peopleCount: '12',
+    })
+    return m.submit()
+  },
   'pages/public/loginphone': (m: Form & { login(): unknown }) => {
     fill(m, { phone: '13800000001', password: 'secret1' })
     return m.login()
