@@ -74,8 +74,9 @@ test('a creator publishes a listing, mends it after a rejection, and another use
   await expect(editor.getByRole('button', { name: '发布' })).toBeVisible()
   await shot(page, 'group-editor-new')
 
-  // a type with people limits shows its hint
-  await editor.getByPlaceholder('请选择群类型').click()
+  // a type with people limits shows its hint; the row opens from the keyboard too
+  await editor.getByRole('button', { name: '群类型' }).focus()
+  await page.keyboard.press('Enter')
   const types = page.locator('.ag-sheet')
   await types.getByText('户外运动').click()
   await expect(types).not.toHaveClass(/enter-active/)

@@ -160,12 +160,22 @@ describe('group listing editor: types and limits', () => {
     expect(m.view.hints).toEqual({ people: '', money: '' })
   })
 
-  it('without types the row says "暂无类型"', async () => {
+  it('without types the row says "暂无类型"; a tap while they are on their way waits for them', async () => {
     const app = editorApp()
     app.backend.on(TYPES, { code: 500, msg: '服务繁忙' })
     const m = await openEditor(app)
-    m.openTypes()
+    await m.openTypes()
     expect([m.state.typePicker, app.log.toasts]).toEqual([false, ['暂无类型']])
+
+    const other = editorApp()
+    other.backend.hold(TYPES)
+    await other.open(CREATOR)
+    void other.router.navigateTo(EDITOR)
+    await other.settle()
+    const opening = other.top<Editor>().openTypes()
+    other.backend.release()
+    await opening
+    expect([other.top<Editor>().state.typePicker, other.log.toasts]).toEqual([true, []])
   })
 })
 
@@ -554,7 +564,7 @@ describe('group listing editor: hostile replies', () => {
     await runHostile(
       async (app) => {
         const m = (await app.open(EDITOR)) as Editor
-        m.openTypes()
+        await m.openTypes()
         await m.confirmType(0)
         app.fake.images.push(ok(files(2)))
         await m.addPictures('album')

@@ -88,6 +88,8 @@ export default definePage((app, page) => {
     state.limits = limitsOf(rec(reply.data).template)
   }
 
+  // the type list's read while it is out: a tap on the row waits for it rather than say there is none
+  let typesRead: Promise<void> | null = null
   async function loadTypes() {
     const reply = await GroupApi.types(app)
     if (!isOk(reply)) return
@@ -211,14 +213,16 @@ export default definePage((app, page) => {
     async onLoad(query: Record<string, string>) {
       const id = text(query.id).trim()
       state.id = id
-      await Promise.all([loadTypes(), id ? loadListing(id) : undefined])
+      typesRead = loadTypes().finally(() => (typesRead = null))
+      await Promise.all([typesRead, id ? loadListing(id) : undefined])
     },
     onShow() {
       if (backDue) goBack()
     },
 
     /** "群类型". */
-    openTypes() {
+    async openTypes() {
+      if (typesRead) await typesRead
       if (!state.types.length) return toast('暂无类型')
       state.typePicker = true
     },
