@@ -93,3 +93,42 @@ export function copyConfig(app: Pick<AppContext, 'request' | 'queue' | 'platform
     ),
   ).then(() => undefined)
 }
+
+const readsOut = new WeakMap<object, Map<number, Promise<void>>>()
+
+/**
+ * The stored copy of a configuration key, read from the server when there is none yet: on a first
+ * launch the copies arrive only after the first screen, and a page opened straight from a link
+ * (a shared post, say) must not draw its "switched off" form for want of one. Resolves to the
+ * stored text ('' when the server has no value either). One read per row at a time.
+ */
+export async function configCopy(
+  app: Pick<AppContext, 'request' | 'queue' | 'platform'>,
+  key: string,
+): Promise<string> {
+  const storedText = () => {
+    const v = app.queue.getData(key)
+    return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  }
+  if (storedText() !== '') return storedText()
+  const row = CONFIG_ROWS.find((r) => r.keys.includes(key))
+  if (!row) return ''
+  let out = readsOut.get(app.platform)
+  if (!out) readsOut.set(app.platform, (out = new Map()))
+  let read = out.get(row.n)
+  if (!read) {
+    const system = app.platform.device.info().systemName ?? ''
+    read = app.request
+      .getT(`/app/common/type/${row.n}`)
+      .then((reply) => {
+        const value = passingValue(reply, row.test)
+        if (value === null) return
+        const stored = row.store ? row.store(value, system) : value
+        for (const k of row.keys) app.queue.setData(k, stored)
+      })
+      .finally(() => out!.delete(row.n))
+    out.set(row.n, read)
+  }
+  await read
+  return storedText()
+}

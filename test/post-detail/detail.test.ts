@@ -105,6 +105,17 @@ describe('loading', () => {
     expect(app.backend.callsTo(POST)).toHaveLength(1)
   })
 
+  it('on a first launch without the copy it reads the value itself, and draws the screen once it passes', async () => {
+    const storage: Record<string, unknown> = { ...VIEWER }
+    delete storage.XCXIsSelect
+    const app = detailApp({ storage })
+    app.backend.on('GET /app/common/type/302', { code: 0, data: { value: '1' } })
+    await app.router.navigateTo('/my/detail/listDetails?talkId=7')
+    await app.settle()
+    expect(app.top<Detail>().view.screen).toBe(true)
+    expect(app.storage('XCXIsSelect')).toBe('是')
+  })
+
   it('a post that cannot be read closes the overlay and goes back, saying why', async () => {
     const { app } = await openDetail({})
     await app.router.navigateBack()

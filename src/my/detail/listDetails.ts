@@ -20,6 +20,7 @@ import { distanceText } from '@/helpers/postRows'
 import { previewImages } from '@/helpers/preview'
 import { keepInviter } from '@/helpers/shareLink'
 import { createComments } from './listDetails/comments'
+import { configCopy } from '@/app/configCache'
 
 export const POST_PATH = '/app/gambit/selectTalkByTalkId'
 export const FEED_PAGE = '/pages/haodian/index'
@@ -265,6 +266,8 @@ export default definePage((app, page) => {
       state.userId = stored('userId')
       state.invitationCode = stored('invitationCode')
       state.XCXIsSelect = stored('XCXIsSelect')
+      // a first launch straight into a shared post has no copy yet: read it rather than draw nothing
+      if (!state.XCXIsSelect) void configCopy(app, 'XCXIsSelect').then((v) => (state.XCXIsSelect = v))
       state.isGift = stored('isGift')
       state.iosShangjia = stored('iosShangjia')
       keepInviter(app, query)
