@@ -94,6 +94,7 @@ export default function postEditor(api) {
     db.nextMessageId = 8001
     const complaint = (o) =>
       db.messages.push({
+        id: db.nextMessageId,
         messageId: db.nextMessageId++,
         state: 3,
         userId: 1001,
@@ -249,7 +250,13 @@ export default function postEditor(api) {
       if (blank(b.image)) return { code: 500, msg: '请添加图片!' }
       if (blank(b.byUserId) || !userOf(db, b.byUserId)) return { code: 500, msg: '被投诉人不存在' }
     }
+    if (state === 20) {
+      // a quick phrase (routes/62-phrases.mjs)
+      if (blank(b.content)) return { code: 500, msg: '请输入信息内容！' }
+      if (str(b.content).length > 100) return { code: 500, msg: '内容不能超过100个字' }
+    }
     db.messages.push({
+      id: db.nextMessageId,
       messageId: db.nextMessageId++,
       state,
       userId: Number(me),
@@ -269,7 +276,7 @@ export default function postEditor(api) {
     const me = req.userId
     if (me === null) return { code: 401, msg: '请先登录' }
     const page = Math.max(1, Number(req.query.page) || 1)
-    const limit = Math.max(1, Math.min(50, Number(req.query.limit) || 10))
+    const limit = Math.max(1, Math.min(100, Number(req.query.limit) || 10))
     const rows = db.messages
       .filter((m) => same(m.userId, me) && (blank(req.query.state) || same(m.state, req.query.state)))
       .sort((a, b) => String(b.createAt).localeCompare(String(a.createAt)) || b.messageId - a.messageId)

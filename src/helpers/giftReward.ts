@@ -4,6 +4,7 @@
 //     give: GiveGift.chat(app, () => state.byUserId),    or GiveGift.post(app, { talkId, authorId })
 //     afterGive: () => reloadMyLists(),                  1000 ms after a gift, beside the balance
 //     loginFirst: true,                                  every popup control needs a login (the post detail)
+//     rereadDelay: 0,                                    the balance again at once (the private chat)
 //   })
 //   gifts.load()                 the catalogue and the balance (or getGiftList / getBalance apart)
 //   gifts.open()                 shows the popup
@@ -64,6 +65,8 @@ export interface GiftRewardOptions {
   afterGive?: () => unknown
   /** Every control of the popup sends a viewer without a stored token to the login page. */
   loginFirst?: boolean
+  /** How long after a gift the balance (and `afterGive`) is read again; REREAD_DELAY unless given. */
+  rereadDelay?: number
 }
 
 export function createGiftReward(app: AppContext, page: PageContext, options: GiftRewardOptions) {
@@ -113,10 +116,13 @@ export function createGiftReward(app: AppContext, page: PageContext, options: Gi
       return false
     }
     app.ui.toast({ title: GIVEN, icon: 'none' })
-    page.setTimeout(() => {
+    const reread = () => {
       void getBalance()
       void options.afterGive?.()
-    }, REREAD_DELAY)
+    }
+    const delay = options.rereadDelay ?? REREAD_DELAY
+    if (delay > 0) page.setTimeout(reread, delay)
+    else reread()
     return true
   })
 

@@ -8,7 +8,8 @@
 //   onHide/onUnload: voice.cancel()                   a clip being recorded is dropped
 // Sliding the finger up by 100/750 of the screen width marks the clip to be dropped on release;
 // the counter adds a second each 1000 ms, and the length sent is that count as "mm:ss" (a clip
-// under a second is "00:00"). There is no shortest length.
+// under a second is "00:00"). There is no shortest length. Where nothing records, `state.unavailable`
+// says so (the pad shows it in place of its text) and a press records nothing.
 import { reactive } from 'vue'
 import type { AppContext, PageContext } from '@/app/context'
 import type { PickedFile } from '@/platform/types'
@@ -19,6 +20,9 @@ export const VoiceTexts = {
   slideToCancel: '手指上滑 取消发送',
   releaseToCancel: '松开手指 取消发送',
 } as const
+
+/** What the pad says where nothing records. */
+export const NO_RECORDER = '当前环境不支持录音'
 
 export type VoiceClip = PickedFile & { duration: number }
 
@@ -49,6 +53,8 @@ export function createVoiceRecord(
     recordLength: 0,
     voiceTis: VoiceTexts.idle as string,
     recordTis: VoiceTexts.slideToCancel as string,
+    /** why nothing can be recorded here, '' where a press records */
+    unavailable: app.platform.audio.canRecord?.() === false ? NO_RECORDER : '',
   })
   const recorder = app.platform.audio.recorder()
   let phase: Phase = 'idle'
@@ -67,6 +73,10 @@ export function createVoiceRecord(
 
   async function touchStart(fingers: number, y: number) {
     if (fingers !== 1 || phase !== 'idle') return
+    if (state.unavailable) {
+      app.queue.showToast(state.unavailable)
+      return
+    }
     phase = 'starting'
     released = false
     state.willStop = false
@@ -79,6 +89,7 @@ export function createVoiceRecord(
       const started = await recorder.start()
       if (!started.ok) {
         phase = 'idle'
+        if (started.reason === 'unavailable') state.unavailable = started.message
         if (started.reason !== 'cancelled') app.queue.showToast(started.message)
         return
       }

@@ -367,6 +367,8 @@ export interface AudioRecorder {
 
 export interface AudioService {
   recorder(): AudioRecorder
+  /** false where nothing can record (no microphone API, or a page that is not secure); absent: ask. */
+  canRecord?(): boolean
   play(url: string, onEnd?: () => void): { stop(): void }
 }
 

@@ -12,6 +12,7 @@ import { GuideTour } from '@/helpers/guideTour'
 import { tapCode } from '@/helpers/tapCode'
 import { createRecentReads } from '@/helpers/recentReads'
 import { lazyPublishGate } from '@/helpers/publishGateLazy'
+import { MessageState, messagePage } from '@/records/message'
 
 /** A row of the activity list as the card draws it. */
 export type ActivityRow = Activity & { gg: false; people: number; card: ActivityCard }
@@ -267,7 +268,7 @@ export default definePage((app, page) => {
   }
 
   // Platform messages of state 1 are read at load and on every show and, by design, shown nowhere here.
-  const readMessages = async () => isOk(await app.request.getT('/app/message/page/1/1/100'), 'code')
+  const readMessages = async () => isOk(await messagePage(app, MessageState.activitiesTab, 1, 100), 'code')
   const later = (fn: () => void) => app.firstScreen.later(fn)
   // a show within seconds of the last one leaves out the reads it was answered moments ago
   const recent = createRecentReads(app)

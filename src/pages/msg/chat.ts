@@ -9,6 +9,7 @@ import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { previewImages } from '@/helpers/preview'
 import { createVoicePlayer } from '@/helpers/voicePlayer'
+import { createComposer } from './chat/composer'
 import {
   CHAT_COMPLAINT_CONFIG,
   CHAT_LIMIT,
@@ -168,8 +169,13 @@ export default definePage((app, page) => {
 
   // ------------------------------------------------------------ sending
 
+  // the editor's HTML as it stands: what the pending text goes back to after a message of its own
+  let draft = ''
+  const fromEditor = (html: string) => (html === EMPTY_EDITOR ? '' : String(html ?? ''))
+
   function clearEditor() {
     editor?.clear()
+    draft = ''
     state.pending = ''
   }
 
@@ -181,41 +187,62 @@ export default definePage((app, page) => {
   }
 
   /**
-   * The one way out for every kind: the pending text (for a card or an emoji, `second`) goes as a
-   * frame to the peer. The editor is cleared only when the socket took the frame. A second send
-   * while one waits on its audit is ignored.
+   * The one way out for every kind: `content` goes as a frame to the peer. A text from the editor
+   * (`typed`) clears the editor once the socket took it; anything else leaves the draft alone.
    */
-  const setChatSave = oneAtATime(async (kind: SentChatMessageType, second?: string): Promise<boolean> => {
+  async function deliver(kind: SentChatMessageType, content: string, typed: boolean, voiceLength?: string) {
     sending.show('发送中...')
-    const started = state.pending
-    if ((kind === ChatMessageType.Text && isBlankHtml(started)) || started === TWO_EMPTY_PARAGRAPHS)
+    if ((kind === ChatMessageType.Text && isBlankHtml(content)) || content === TWO_EMPTY_PARAGRAPHS || !content.trim())
       return stop(EMPTY_MESSAGE)
-    if (keywordRefused(app, started, RiskType.privateChat)) return stop()
+    if (keywordRefused(app, content, RiskType.privateChat)) return stop()
     if (!state.chatConversationId && !(await insertChat())) return alive && stop(NO_CONVERSATION)
     if (!socket.state.connected) return stop(NETWORK_POOR)
     if (kind === ChatMessageType.Text) {
-      const audit = await auditVerdict(app, started)
+      const audit = await auditVerdict(app, content)
       if (!alive) return false
       if (audit.verdict === 'refused') {
-        clearEditor()
+        if (typed) clearEditor()
         return stop(EMPTY_MESSAGE)
       }
       if (audit.verdict === 'failed') return stop(audit.msg)
     }
-    const content = kind === ChatMessageType.Emoji || kind === ChatMessageType.ActivityCard ? text(second) : started
     const frame = privateChatFrame({
       peerId: state.byUserId,
       content,
       messageType: kind,
       chatConversationId: state.chatConversationId,
-      voiceLength: kind === ChatMessageType.Voice ? text(second) : undefined,
+      voiceLength: kind === ChatMessageType.Voice ? text(voiceLength) : undefined,
     })
     if (!socket.send(frame)) return stop(NETWORK_POOR)
     page.setTimeout(() => void getTimeOrListItem1(), RELOAD_DELAY)
     // what was typed while the audit was out stays
-    if (state.pending === started) clearEditor()
+    if (typed && state.pending === content) clearEditor()
     return true
-  })
+  }
+
+  // a second tap while a text waits on its audit is ignored
+  const sendTyped = oneAtATime(() => deliver(ChatMessageType.Text, state.pending, true))
+
+  /**
+   * Sends a kind: 1 the pending text (the editor's); 2 and 3 the uploaded address the caller put in
+   * the pending text, which goes back to the draft at once (`second` is a clip's "MM:SS"); 4 and 5
+   * `second`. Resolves true when the socket took the frame, undefined for a text while one is out.
+   */
+  const setChatSave = Object.assign(
+    (kind: SentChatMessageType, second?: string): Promise<boolean | undefined> => {
+      if (kind === ChatMessageType.Text) return sendTyped()
+      if (kind === ChatMessageType.Picture || kind === ChatMessageType.Voice) {
+        const address = state.pending
+        state.pending = draft
+        return deliver(kind, address, false, second)
+      }
+      return deliver(kind, text(second), false)
+    },
+    { busy: sendTyped.busy },
+  )
+
+  /** A quick phrase: a text of its own, through the keyword test and the audit; the draft stays. */
+  const sendPhrase = (content: string) => deliver(ChatMessageType.Text, text(content), false)
 
   let throttled = false
   /** "发送": the first tap sends at once, further taps within 900 ms do nothing. */
@@ -276,10 +303,19 @@ export default definePage((app, page) => {
       }) ?? null
   }
 
+  const composer = createComposer(app, page, {
+    state,
+    editor: () => editor,
+    setChatSave,
+    sendPhrase,
+    leave,
+  })
+
   return {
     state,
     socket: socket.state,
     player: player.state,
+    composer,
 
     onLoad(query: Record<string, string>) {
       state.userId = text(app.queue.getData('userId'))
@@ -288,6 +324,7 @@ export default definePage((app, page) => {
       state.byNickName = text(query.byNickName)
       state.byUserId = isPlainId(query.byUserId) ? String(query.byUserId) : ''
       void peerCheck()
+      void composer.onLoad()
       if (isPlainId(query.chatConversationId)) {
         state.chatConversationId = String(query.chatConversationId)
         void getTimeOrListItem1()
@@ -301,8 +338,10 @@ export default definePage((app, page) => {
       state.bottom = 0
       followKeyboard()
       if (!socket.state.connected && !socket.state.connecting) connect()
+      void composer.onShow()
     },
     onHide() {
+      composer.onHide()
       stopVoice()
       socket.close()
       connecting.close()
@@ -311,6 +350,7 @@ export default definePage((app, page) => {
     },
     onUnload() {
       alive = false
+      composer.onUnload()
       stopVoice()
       socket.close()
       connecting.close()
@@ -329,13 +369,15 @@ export default definePage((app, page) => {
     },
     /** The editor's HTML on every change. */
     editorChange(html: string) {
-      state.pending = html === EMPTY_EDITOR ? '' : String(html ?? '')
+      state.pending = draft = fromEditor(html)
     },
     /** The editor lost focus: its HTML, and the input bar back at the bottom. */
     editorBlur(html: string) {
-      state.pending = html === EMPTY_EDITOR ? '' : String(html ?? '')
+      state.pending = draft = fromEditor(html)
       state.bottom = 0
     },
+    /** The editor took the focus. */
+    editorFocus: () => composer.editorFocus(),
     longPress(row: PrivateChatRow) {
       if (row.kind >= ChatMessageType.Text && row.kind <= ChatMessageType.Emoji) void removeMessage(row)
     },
@@ -343,6 +385,7 @@ export default definePage((app, page) => {
     isPlaying: (row: PrivateChatRow) => player.state.playing !== -1 && state.playingKey === row.key,
     previewPicture: (row: PrivateChatRow) => row.picture && previewImages(app, [row.picture], 0),
     goUser(row: PrivateChatRow) {
+      composer.closeDrawer()
       if (!isPlainId(row.userId)) return
       return leave(() => app.router.navigateTo(pageUrl('/my/gird/zhuye', { userId: row.userId })))
     },

@@ -109,6 +109,10 @@ export const webDialler: DiallerService = {
 }
 
 export const webAudio: AudioService = {
+  canRecord: () =>
+    typeof MediaRecorder !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.mediaDevices?.getUserMedia === 'function',
   // MediaRecorder's code comes with the first recording, not with the first screen
   recorder() {
     let inner: Promise<AudioRecorder> | null = null
