@@ -253,18 +253,23 @@ describe('private chat: sending', () => {
     [
       'an activity card',
       5,
-      '<p>草稿</p>',
+      undefined,
       '{"activityId":7}',
       '{"userId":"5","content":"{\\"activityId\\":7}","messageType":5,"chatConversationId":"500"}',
     ],
-  ] as const)('sends %s with its fields in order, without an audit', async (_n, kind, pending, second, sent) => {
-    const { app, chat, editor, socket } = await openChat()
-    chat.editorChange(pending)
-    await chat.setChatSave(kind, second)
-    expect(socket().sent).toEqual([sent])
-    expect(app.backend.callsTo(AUDIT)).toHaveLength(0)
-    expect(editor.clear).toHaveBeenCalled()
-  })
+  ] as const)(
+    'sends %s with its fields in order, without an audit, and leaves the draft',
+    async (_n, kind, address, second, sent) => {
+      const { app, chat, editor, socket } = await openChat()
+      chat.editorChange('<p>草稿</p>')
+      if (address) chat.state.pending = address
+      expect(await chat.setChatSave(kind, second)).toBe(true)
+      expect(socket().sent).toEqual([sent])
+      expect(app.backend.callsTo(AUDIT)).toHaveLength(0)
+      expect(editor.clear).not.toHaveBeenCalled()
+      expect(chat.state.pending).toBe('<p>草稿</p>')
+    },
+  )
 
   const EMPTY: Refusal = { toast: '请输入聊天内容', kept: true }
   it.each<[string, string, Refusal]>([
@@ -368,7 +373,7 @@ describe('private chat: sending', () => {
     await app.settle()
     vi.advanceTimersByTime(900)
     await chat.tapSend()
-    await chat.setChatSave(2)
+    await chat.setChatSave(1)
     chat.editorChange('<p>慢一点</p>')
     app.backend.release()
     await first

@@ -24,6 +24,7 @@ const QUERY: Record<string, Record<string, string>> = {
   'package/pages/groupChat/groupChatDetail': { id: '61' },
   'my/gird/zhuye': { userId: '5' },
   'my/gird/saoma': { index: '1' },
+  'pages/msg/add': { type: '1', type1: '0', id: '7' },
 }
 
 type Acts = Record<string, (m: never) => unknown>
@@ -78,6 +79,10 @@ const ACT: Acts = {
     return m.saveSubmit()
   },
   'my/gird/qingshaonian': (m: { openPopup(): unknown }) => m.openPopup(),
+  'pages/msg/add': (m: { input(t: string): void; save(): unknown }) => {
+    m.input('周六见')
+    return m.save()
+  },
   'my/order/complain': (m: Form & { submit(): unknown }) => {
     fill(m, { content: '发广告', images: ['https://files.test/1.png'] })
     return m.submit()
