@@ -47,8 +47,12 @@ test('1001 keeps a phrase and sends it, then emoji, a picture, an activity card 
   await signIn(page, backend, A, { avatar: backend.db.users.get(A).avatar })
   const pageB = await phone(browser, backend)
   await signIn(pageB, backend, B)
-  await page.goto(`/#/pages/msg/chat?chatConversationId=${seeded}&byUserId=${B}&byNickName=${encodeURIComponent('新朋友')}`)
-  await pageB.goto(`/#/pages/msg/chat?chatConversationId=${seeded}&byUserId=${A}&byNickName=${encodeURIComponent('林小满')}`)
+  await page.goto(
+    `/#/pages/msg/chat?chatConversationId=${seeded}&byUserId=${B}&byNickName=${encodeURIComponent('新朋友')}`,
+  )
+  await pageB.goto(
+    `/#/pages/msg/chat?chatConversationId=${seeded}&byUserId=${A}&byNickName=${encodeURIComponent('林小满')}`,
+  )
   for (const p of [page, pageB]) await expect(chat(p).locator('[data-socket]')).toHaveAttribute('data-socket', 'open')
   const seen = await rows(pageB).count()
 
