@@ -149,7 +149,7 @@ describe('composer: emoji', () => {
   it('reads the count on every show and inserts a tapped emoji at the caret, 28 by 28, "图像"', async () => {
     const { app, chat, c, editor } = await openChat()
     expect(c.state.emojiPages.map((p) => p.length)).toEqual([24, 6])
-    app.store.set('bqbNumber', 48)
+    app.platform.storage.set('bqbNumber', 48)
     chat.onHide()
     chat.onShow()
     expect(c.state.emojiPages).toHaveLength(2)
