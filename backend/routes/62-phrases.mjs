@@ -1,7 +1,7 @@
 // Quick phrases and the auto-reply. A phrase is a platform message of state 20 (db.messages, made
 // by insertMessage in routes/52-post-editor.mjs with the login's user as its owner); here one
 // message is read, changed or deleted, each only by its owner. The auto-reply is the `msg` of the
-// user's own record, written through updateUser (the one field written here).
+// user's own record, written through updateUser (routes/70-home-page.mjs); a demo one is seeded.
 import { blank, needsLogin, same, stamp, userOf } from '../lib/records.mjs'
 
 const PHRASE = 20
@@ -64,19 +64,6 @@ export default function phrases(api) {
     const m = ownMessage(db, req.fields.id, req.userId)
     if (!m) return notFound
     db.messages = db.messages.filter((x) => x !== m)
-    return { code: 0, msg: 'success' }
-  })
-
-  api.post('/app/user/updateUser', (req, db) => {
-    if (req.userId === null) return needsLogin
-    const u = userOf(db, req.userId)
-    if (!u) return { code: 500, msg: '用户不存在' }
-    const b = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
-    if ('msg' in b) {
-      const msg = str(b.msg)
-      if (msg.length > MAX_TEXT) return { code: 500, msg: '内容不能超过100个字' }
-      u.msg = msg
-    }
     return { code: 0, msg: 'success' }
   })
 }

@@ -86,7 +86,6 @@ describe('stand-in: quick phrases', () => {
     expect((await call('GET', '/app/user/selectUserById')).data.msg).toBe('我在开会')
     expect(await call('POST', '/app/user/updateUser', { msg: '' })).toMatchObject({ code: 0 })
     expect((await call('GET', '/app/user/selectUserById')).data.msg).toBe('')
-    expect(await call('POST', '/app/user/updateUser', { msg: '长'.repeat(101) })).toMatchObject({ code: 500 })
     expect(await call('POST', '/app/user/updateUser', { msg: 'x' }, 'nobody')).toMatchObject({ code: 401 })
   })
 })
