@@ -90,6 +90,15 @@ export function testApp(options: TestAppOptions = {}) {
 
 export type TestApp = ReturnType<typeof testApp>
 
+/**
+ * The me tab's reads answered as for a user with nothing to tell, for tests that stand a page on
+ * the tab: the tab says so when its talent read fails.
+ */
+export function quietMeTab<T extends TestApp>(app: T): T {
+  app.backend.on('GET /app/talentApply/applyList', { code: 0, data: null })
+  return app
+}
+
 /** Replies no backend should send, which no page may crash on or hang over. */
 export const hostileReplies: { name: string; reply: Scripted }[] = [
   { name: 'null', reply: null },

@@ -107,6 +107,19 @@ export function follows(db) {
 
 export const isFollowing = (db, follower, followed) => follows(db).has(`${follower}:${followed}`)
 
+/** A user's fans, the users they follow and the likes their posts received, as the graph holds them. */
+export function socialCounts(db, id) {
+  let fans = 0
+  let attention = 0
+  for (const key of follows(db)) {
+    const [from, to] = key.split(':')
+    if (same(to, id)) fans++
+    if (same(from, id)) attention++
+  }
+  const goodCount = (db.talks ?? []).filter((t) => same(t.userId, id)).reduce((n, t) => n + (t.likedBy?.size ?? 0), 0)
+  return { fans, attention, goodCount }
+}
+
 /** Follows or unfollows; true when the follower now follows. */
 export function toggleFollow(db, follower, followed) {
   const key = `${follower}:${followed}`

@@ -358,16 +358,7 @@ export default function activityPublish(api) {
     }
   })
 
-  // The user record and the earnings: answered here only when no earlier route file does.
-  api.get('/app/user/selectUserById', (req, db) => {
-    if (req.userId === null) return needsLogin
-    const u = userOf(db, req.userId)
-    if (!u) return { code: 500, msg: '用户不存在' }
-    // never the login secrets
-    const { password: _p, unionid: _u, openId: _o, sessionSalt: _s, ...record } = u
-    return { code: 0, msg: 'success', data: { userId: req.userId, ...record } }
-  })
-
+  // The earnings (the own record is the Me area's, routes/80-me.mjs).
   api.get('/app/userMoney/selectMyMoney', (req, db) => {
     if (req.userId === null) return needsLogin
     const m = db.userMoney.get(Number(req.userId)) ?? { money: 0 }

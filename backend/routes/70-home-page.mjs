@@ -15,13 +15,13 @@
 import {
   activitiesOf,
   blank,
-  follows,
   isBlacklisted,
   isFollowing,
   liveApplies,
   needsLogin,
   publicUser,
   same,
+  socialCounts,
   stamp,
   toggleBlacklisted,
   userOf,
@@ -71,14 +71,7 @@ function paged(rows, query, limitDefault = 10) {
 /** The public profile of a user, with the counts the graph holds. */
 function details(db, u) {
   const id = u.userId
-  let fans = 0
-  let attention = 0
-  for (const key of follows(db)) {
-    const [from, to] = key.split(':')
-    if (same(to, id)) fans++
-    if (same(from, id)) attention++
-  }
-  const goodCount = (db.talks ?? []).filter((t) => same(t.userId, id)).reduce((n, t) => n + (t.likedBy?.size ?? 0), 0)
+  const { fans, attention, goodCount } = socialCounts(db, id)
   return {
     userId: id,
     userName: u.userName ?? '',

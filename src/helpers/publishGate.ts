@@ -19,7 +19,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
-import { isRec, num, rec, text } from '@/services/read'
+import { isRec, text } from '@/services/read'
+import { hasPublishCount, isOrganiser, loadUser, mayPublish } from '@/records/user'
 import { ProfileCheck } from './profileCheck'
 import { goLoginInfo, hasLogin } from './loginGate'
 
@@ -75,24 +76,24 @@ export function createPublishGate(app: Ctx, entry: GateEntry = 'bar') {
     const certification = app.request.getT('/app/userCertification/queryInsert').then((reply) => {
       if (isOk(reply) && isRec(reply.data)) state.rzstatus = text(reply.data.status)
     })
-    const userReply = await app.request.get('/app/user/selectUserById')
-    if (!isOk(userReply)) {
+    const read = await loadUser(app)
+    if (!read.ok) {
       // the gate cannot judge without the user record: say why nothing opens
-      app.queue.showToast(replyMsg(userReply, '加载失败，请稍后重试'))
+      app.queue.showToast(replyMsg(read.reply, '加载失败，请稍后重试'))
       return
     }
-    const user = rec(userReply.data)
+    const user = read.user
     if (!(await ProfileCheck(app, user))) return
     if (kind === 'DT') {
       await open(PUBLISH_PAGES.post)
       return
     }
-    if (num(user.consortiaId) > 0) {
-      if (!(num(user.createCount) > 0)) {
+    if (isOrganiser(user)) {
+      if (!hasPublishCount(user)) {
         state.tsShow = true
         return
       }
-      if (!(num(user.rate) > 0)) {
+      if (!mayPublish(user)) {
         app.ui.toast({ title: GATE_TEXT.noRight, icon: 'none' })
         return
       }

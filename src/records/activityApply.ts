@@ -13,7 +13,7 @@
 // through the defensive readers and never throws. The backend owns every state: nothing here works
 // a state out, it only says what a state shows.
 
-import { isPlainId, num, rec, sameId, text, type Rec } from '@/services/read'
+import { num, rec, sameId, text, type Rec } from '@/services/read'
 import type { Activity, Id } from './activity'
 
 /** One registration as the detail and the list calls return it. */
@@ -102,12 +102,15 @@ export type QrPayloadRead =
   | { kind: 'userId'; userId: string }
   | { kind: 'other' }
 
+const isDigits = (v: unknown): v is string => typeof v === 'string' && /^\d{1,19}$/.test(v)
+
 export const QrPayload = {
   /** "sign,<signCode>,<activityId>": the text inside a registrant's sign-in code. */
   signText: (signCode: unknown, activityId: unknown) => `sign,${text(signCode)},${text(activityId)}`,
   /**
    * What a scanned text is. The kind is compared exactly ("SIGN" is no sign-in code); a sign-in
-   * text without its code, or a personal code without a plain id, is no code at all.
+   * text without its code, or a personal code whose id is not all digits, is no code at all.
+   * Account and activity ids are numbers, so a third field of anything else names no activity.
    */
   parse(scanned: unknown): QrPayloadRead {
     const fields = text(scanned).split(',')
@@ -115,9 +118,9 @@ export const QrPayload = {
       const signCode = fields[1] ?? ''
       if (signCode === '') return { kind: 'other' }
       const third = fields[2] ?? ''
-      return { kind: 'sign', signCode, activityId: isPlainId(third) ? third : '' }
+      return { kind: 'sign', signCode, activityId: isDigits(third) ? third : '' }
     }
-    if (fields[0] === 'userId' && isPlainId(fields[1])) return { kind: 'userId', userId: fields[1] }
+    if (fields[0] === 'userId' && isDigits(fields[1])) return { kind: 'userId', userId: fields[1] }
     return { kind: 'other' }
   },
 }

@@ -127,6 +127,20 @@ export const maySetUpGroup = (u: User | Rec) =>
 /** The 18-year rule of activity management and the profile editor (0 passes the profile check but not this). */
 export const isAdult = (u: User | Rec) => num(u.age, 0) >= 18
 export const mayPublish = (u: User | Rec) => num(u.rate, 0) > 0
+/** An organiser without counts left is sent to buy publish counts first. */
+export const hasPublishCount = (u: User | Rec) => num(u.createCount, 0) > 0
+/** The Me tab keeps 我的钱包 for organisers and for users with a first-level referral rate. */
+export const hasWallet = (u: User | Rec) => isOrganiser(u) || num(u.zhiRate, 0) > 0
+/** Both referral rates 0 (or missing): no referral team. */
+export const hasReferralTeam = (u: User | Rec) => num(u.zhiRate, 0) > 0 || num(u.feiRate, 0) > 0
+/** The referral team pages show their second level. */
+export const hasSecondLevel = (u: User | Rec) => num(u.feiRate, 0) > 0
+/** 1 or missing: on; 2: off. */
+export const notificationsOn = (u: User | Rec) => num(u.isSendMsg, 1) !== 2
+/** The profile editor will not save the placeholder nickname of a WeChat account. */
+export const isPlaceholderName = (u: User | Rec) => text(u.userName) === '微信用户'
+/** The message wall will not post under the guest name or a masked one. */
+export const isUnfitWallName = (u: User | Rec) => text(u.userName) === '游客' || text(u.userName).includes('*')
 export const isDisabledAccount = (u: User | Rec) => num(u.status, 0) === 2
 export const isRiskAccount = (u: User | Rec) => num(u.risk, 0) === 1
 

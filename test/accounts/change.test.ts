@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { runHostile } from '../harness'
+import { quietMeTab, runHostile } from '../harness'
 import type PwdFactory from '@/pages/public/pwd'
 import type BindFactory from '@/pages/public/bind'
 import { openOver, stackPaths, stored } from './setup'
@@ -102,6 +102,7 @@ describe('phone change', () => {
 
   it('sends code, number and own id in the body, stores the new number and lands on the me tab', async () => {
     const { app, page } = await openOver<Bind>('/pages/public/bind', { storage: SIGNED_IN })
+    quietMeTab(app)
     app.backend.on('POST /app/updatePhone', { code: 0 })
     Object.assign(page.state, { phone: '13900000000', code: '246810' })
     await page.submit()

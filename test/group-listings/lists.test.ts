@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok } from '@/platform/types'
-import { runHostile, testApp, type TestApp } from '../harness'
+import { quietMeTab, runHostile, testApp, type TestApp } from '../harness'
 import type { RecordedCall } from '../backend'
 import type CreatorFactory from '@/package/pages/groupChat/createGroupChat'
 import type JoinedFactory from '@/package/pages/groupChat/myGroupChat'
@@ -36,7 +36,7 @@ function row(id: number, over: Record<string, unknown> = {}) {
 const minePage = (rows: unknown[], pages = 1) => ({ code: 0, data: { list: rows, pages } })
 
 async function openCreator(reply: unknown = minePage([row(1)])) {
-  const app = testApp({ storage: LOGGED_IN })
+  const app = quietMeTab(testApp({ storage: LOGGED_IN }))
   app.backend.on(MINE, reply)
   await app.router.switchTab('/pages/my/index')
   await app.settle()
@@ -280,7 +280,7 @@ describe("the creator's QR update", () => {
 
 describe('the joined list', () => {
   async function openJoined(rows: unknown[], pages = 1) {
-    const app = testApp({ storage: LOGGED_IN })
+    const app = quietMeTab(testApp({ storage: LOGGED_IN }))
     app.backend.on(JOIN_LIST, { code: 0, data: { list: rows, pages } })
     await app.router.switchTab('/pages/my/index')
     await app.settle()

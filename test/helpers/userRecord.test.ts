@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import {
   hasCertifiedBadge,
+  hasPublishCount,
+  hasReferralTeam,
+  hasSecondLevel,
+  hasWallet,
   isAdult,
   isAgent,
   isOrganiser,
+  isPlaceholderName,
+  isUnfitWallName,
   loadUser,
   maySetUpGroup,
   mirrorUser,
+  notificationsOn,
   userEntity,
 } from '@/records/user'
 import { testApp } from '../harness'
@@ -35,6 +42,35 @@ describe('user record', () => {
   it('age 0 is not adult; 18 is; an agent has a province', () => {
     expect([isAdult({ age: 0 }), isAdult({ age: '17' }), isAdult({ age: 18 })]).toEqual([false, false, true])
     expect([isAgent({ agentProvince: '浙江省' }), isAgent({})]).toEqual([true, false])
+  })
+
+  it.each([
+    ['an organiser without rates', { consortiaId: 2 }, { wallet: true, team: false, second: false }],
+    ['a first-level rate alone', { zhiRate: '0.1' }, { wallet: true, team: true, second: false }],
+    ['a second-level rate alone', { feiRate: 0.05 }, { wallet: false, team: true, second: true }],
+    ['both rates 0', { consortiaId: 0, zhiRate: 0, feiRate: '0' }, { wallet: false, team: false, second: false }],
+    ['nothing at all', {}, { wallet: false, team: false, second: false }],
+  ])('wallet and referral team: %s', (_, u, want) => {
+    expect({ wallet: hasWallet(u), team: hasReferralTeam(u), second: hasSecondLevel(u) }).toEqual(want)
+  })
+
+  it('publish counts, notifications and the nickname tests', () => {
+    expect([hasPublishCount({ createCount: 3 }), hasPublishCount({ createCount: '' }), hasPublishCount({})]).toEqual([
+      true,
+      false,
+      false,
+    ])
+    expect([notificationsOn({}), notificationsOn({ isSendMsg: 1 }), notificationsOn({ isSendMsg: '2' })]).toEqual([
+      true,
+      true,
+      false,
+    ])
+    expect([isPlaceholderName({ userName: '微信用户' }), isPlaceholderName({ userName: '林' })]).toEqual([true, false])
+    expect([
+      isUnfitWallName({ userName: '游客' }),
+      isUnfitWallName({ userName: '林*' }),
+      isUnfitWallName({ userName: '林小满' }),
+    ]).toEqual([true, true, false])
   })
 
   it('reads embedded users under either naming', () => {

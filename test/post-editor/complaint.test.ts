@@ -3,7 +3,7 @@ import type Complain from '@/my/order/complain'
 import type Goreport from '@/my/detail/goreport'
 import { complaintRow, complaintStatus } from '@/records/complaint'
 import { complaintUrl, ComplaintPlatform } from '@/helpers/complaint'
-import { runHostile, settle, testApp, type TestApp } from '../harness'
+import { quietMeTab, runHostile, settle, testApp, type TestApp } from '../harness'
 
 type Form = ReturnType<typeof Complain>
 type Mine = ReturnType<typeof Goreport>
@@ -13,7 +13,7 @@ const LIST = 'GET /app/message/selectMessageByUserId'
 const STORAGE = { token: 't1', userId: 12 }
 
 function formApp(storage: Record<string, unknown> = STORAGE) {
-  const app = testApp({ storage })
+  const app = quietMeTab(testApp({ storage }))
   app.backend.on(INSERT, { code: 0 })
   return app
 }

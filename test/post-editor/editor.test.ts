@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, unavailable, type HttpService, type PickedFile } from '@/platform/types'
 import type Releaseone from '@/my/detail/releaseone'
-import { runHostile, settle, testApp, type TestApp } from '../harness'
+import { quietMeTab, runHostile, settle, testApp, type TestApp } from '../harness'
 // my posts, which a save opens, loaded ahead so its chunk needs no real time under fake timers
 import '@/my/detail/dongtai'
 
@@ -38,7 +38,7 @@ function editorApp(options: { storage?: Record<string, unknown>; systemName?: st
   app.backend.on(RISK, { code: 0 })
   // my posts, which a save replaces the editor with
   app.backend.on('GET /app/gambit/selectTalkPage', { status: 0, data: { list: [], page: { pages: 1 } } })
-  return app
+  return quietMeTab(app)
 }
 
 async function openEditor(app: TestApp, url = EDITOR) {

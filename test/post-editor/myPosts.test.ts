@@ -3,7 +3,7 @@ import type Dongtai from '@/my/detail/dongtai'
 import { blankRepeatedTimes } from '@/my/detail/dongtai'
 import { postRows } from '@/helpers/postRows'
 import type { FeedCardClick } from '@/records/talk'
-import { runHostile, settle, testApp, type TestApp } from '../harness'
+import { quietMeTab, runHostile, settle, testApp, type TestApp } from '../harness'
 
 type MyPosts = ReturnType<typeof Dongtai>
 type Row = Record<string, unknown>
@@ -32,7 +32,7 @@ function postsApp(storage: Record<string, unknown> = STORAGE) {
   app.backend.on(LIKE, { status: 0 })
   app.backend.on('GET /app/common/type/116', { code: 0, data: { value: '同城动态' } })
   app.backend.on('GET /app/common/type/313', { code: 0, data: { value: '/share.png' } })
-  return app
+  return quietMeTab(app)
 }
 
 async function openPosts(app: TestApp) {
@@ -253,9 +253,10 @@ describe('my posts: card actions', () => {
     const app = postsApp()
     const m = await openPosts(app)
     const before = app.router.log.length
+    const calls = app.backend.calls.length
     await m.clickItem(tap(code, 0))
     expect(app.router.log.length).toBe(before)
-    expect(app.backend.calls.length).toBe(1 + 2)
+    expect(app.backend.calls.length).toBe(calls)
   })
 
   it('share (9) reads value 313 and sends the post as a card with the stored invitation code', async () => {

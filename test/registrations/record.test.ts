@@ -211,6 +211,8 @@ describe('QrPayload', () => {
     ['sign,S12AB,../x', { kind: 'sign', signCode: 'S12AB', activityId: '' }],
     ['userId,5', { kind: 'userId', userId: '5' }],
     ['userId,5?x=1', { kind: 'other' }],
+    ['userId,abc', { kind: 'other' }],
+    ['sign,S12AB,x7', { kind: 'sign', signCode: 'S12AB', activityId: '' }],
     ['SIGN,S12AB,7', { kind: 'other' }],
     [' sign,S12AB,7', { kind: 'other' }],
     ['sign,,7', { kind: 'other' }],

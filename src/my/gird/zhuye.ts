@@ -198,6 +198,10 @@ export default definePage((app, page) => {
     get age() {
       return text(state.details?.age)
     },
+    /** The picker marks the picture the owner chose, not the default that stands in for none. */
+    get ownBackground() {
+      return ownBackground(state.details)
+    },
     get place() {
       if (disabled()) return ''
       return [text(state.details?.province), text(state.details?.city)].filter(Boolean).join('·')
@@ -494,8 +498,6 @@ export default definePage((app, page) => {
       ),
     groupChange,
     uploadMyImage,
-    /** The picker marks the picture the owner chose, not the default that stands in for none. */
-    isCurrentBg: (row: Banner) => row.imageUrl !== '' && row.imageUrl === ownBackground(state.details),
     previewAvatar: () => previewImages(app, [text(state.details?.avatar)], 0),
     previewAlbum: (index: number) => previewImages(app, state.album, index),
     openActivity(card: RegistrationCard) {

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
-import { rec, text } from '@/services/read'
+import { text } from '@/services/read'
 import { createSmsCode } from '@/helpers/smsCode'
 import { DEFAULT_AVATAR, OPEN_ID_KEY, loginDone, present, replyField, replyUser, storeAll } from './parts/session'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { oneAtATime } from '@/helpers/oneAtATime'
+import { loadUser } from '@/records/user'
 
 /** A registration shows the new user the activities tab after this long. */
 export const SWITCH_DELAY = 1000
@@ -43,13 +44,13 @@ export default definePage((app, page) => {
   }
 
   async function readUser() {
-    const reply = await app.request.get('/app/user/selectUserById')
-    if (!isOk(reply)) {
+    const read = await loadUser(app)
+    if (!read.ok) {
       app.queue.logout()
-      void app.ui.showModal({ title: '登录失败', content: replyMsg(reply, '登录失败'), showCancel: false })
+      void app.ui.showModal({ title: '登录失败', content: replyMsg(read.reply, '登录失败'), showCancel: false })
       return
     }
-    const data = rec(reply.data)
+    const data = read.user
     storeAll(app, {
       avatar: text(data.avatar) || DEFAULT_AVATAR,
       userId: present(data.userId) ? data.userId : app.queue.getData('userId'),

@@ -6,6 +6,7 @@ import { config } from '@/services/config'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isRec, num, text } from '@/services/read'
 import { ActivityListFilter, type Activity } from '@/records/activity'
+import { loadUser } from '@/records/user'
 import { STATUS_TABS, organiserCard, type CardButton, type OrganiserCard } from '@/records/organiserCard'
 import { createOrganiserCardActions } from '@/helpers/organiserCardActions'
 
@@ -74,12 +75,12 @@ export default definePage((app, page) => {
 
   async function getUser() {
     userReads++
-    const reply = await app.request.getT('/app/user/selectUserById').finally(() => userReads--)
-    if (!isOk(reply) || !isRec(reply.data)) {
-      userFailure = replyMsg(reply, '用户信息加载失败')
+    const read = await loadUser(app).finally(() => userReads--)
+    if (!read.ok) {
+      userFailure = read.msg
       return
     }
-    const u = reply.data
+    const u = read.user
     state.userName = text(u.userName)
     state.avatar = text(u.avatar)
     state.createCount = num(u.createCount, 0)
