@@ -25,11 +25,11 @@ test('the app opens on 活动 with the custom bar, and the bar switches the tabs
   await expect(bar(page, 'pages/index/index')).toContainText('动态活动消息我的')
   await shot(page, 'runtime-entry-bar')
 
-  // each tab's own root: the feed draws its own screen, the others still the frame of a coming one
+  // each tab's own root: the feed and the me tab draw their own screens, 消息 still the frame of a coming one
   const roads = [
     [0, 'pages/haodian/index', '.feed'],
     [3, 'pages/msg/index', '.frame'],
-    [4, 'pages/my/index', '.frame'],
+    [4, 'pages/my/index', '.me'],
   ] as const
   let from = 'pages/index/index'
   for (const [index, path, root] of roads) {

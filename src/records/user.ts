@@ -139,8 +139,6 @@ export const hasSecondLevel = (u: User | Rec) => num(u.feiRate, 0) > 0
 export const notificationsOn = (u: User | Rec) => num(u.isSendMsg, 1) !== 2
 /** The profile editor will not save the placeholder nickname of a WeChat account. */
 export const isPlaceholderName = (u: User | Rec) => text(u.userName) === '微信用户'
-/** The message wall will not post under the guest name or a masked one. */
-export const isUnfitWallName = (u: User | Rec) => text(u.userName) === '游客' || text(u.userName).includes('*')
 export const isDisabledAccount = (u: User | Rec) => num(u.status, 0) === 2
 export const isRiskAccount = (u: User | Rec) => num(u.risk, 0) === 1
 

@@ -9,7 +9,6 @@ import {
   isAgent,
   isOrganiser,
   isPlaceholderName,
-  isUnfitWallName,
   loadUser,
   maySetUpGroup,
   mirrorUser,
@@ -54,7 +53,7 @@ describe('user record', () => {
     expect({ wallet: hasWallet(u), team: hasReferralTeam(u), second: hasSecondLevel(u) }).toEqual(want)
   })
 
-  it('publish counts, notifications and the nickname tests', () => {
+  it('publish counts, notifications and the placeholder nickname', () => {
     expect([hasPublishCount({ createCount: 3 }), hasPublishCount({ createCount: '' }), hasPublishCount({})]).toEqual([
       true,
       false,
@@ -66,11 +65,6 @@ describe('user record', () => {
       false,
     ])
     expect([isPlaceholderName({ userName: '微信用户' }), isPlaceholderName({ userName: '林' })]).toEqual([true, false])
-    expect([
-      isUnfitWallName({ userName: '游客' }),
-      isUnfitWallName({ userName: '林*' }),
-      isUnfitWallName({ userName: '林小满' }),
-    ]).toEqual([true, true, false])
   })
 
   it('reads embedded users under either naming', () => {

@@ -179,7 +179,6 @@ export default definePage((app, page) => {
     userId: '',
     /** the own record as last read; null logged out or not read yet */
     user: null as User | null,
-    consortiaId: 0,
     background: '',
     bottomBanner: null as Banner | null,
     /** null until the first read of the record has settled */
@@ -265,7 +264,8 @@ export default definePage((app, page) => {
   const userReads = latest()
   const talentReads = latest()
   const certReads = latest()
-  const bgReads = latest()
+  const pickerReads = latest()
+  const backgroundReads = latest()
   const bannerReads = latest()
 
   const switches = (): MenuSwitches => ({
@@ -283,25 +283,28 @@ export default definePage((app, page) => {
     state.menuPage = 0
   }
 
-  async function getBgImg(): Promise<Banner[] | null> {
-    const mine = bgReads.next()
+  async function readBackgrounds(): Promise<Banner[] | null> {
     const reply = await app.request.get('/app/banner/selectBannerList', bannerQuery(BannerClassify.homeBackground))
-    if (!bgReads.is(mine) || !isOk(reply)) return null
-    const rows = readBanners(reply).filter((b) => b.imageUrl !== '')
-    state.bgList = rows
-    return rows
+    return isOk(reply) ? readBanners(reply).filter((b) => b.imageUrl !== '') : null
+  }
+
+  /** The picker's pictures, read again each time it opens. */
+  async function getBgImg() {
+    const mine = pickerReads.next()
+    const rows = await readBackgrounds()
+    if (rows && pickerReads.is(mine)) state.bgList = rows
   }
 
   /** The own background, or the first server picture in its place. */
   async function showBackground(user: User | null) {
+    const mine = backgroundReads.next()
     const own = ownBackground(user)
     if (own) {
-      bgReads.next()
       state.background = own
       return
     }
-    const rows = await getBgImg()
-    if (rows) state.background = rows[0]?.imageUrl ?? ''
+    const rows = await readBackgrounds()
+    if (rows && backgroundReads.is(mine)) state.background = rows[0]?.imageUrl ?? ''
   }
 
   async function getBottomBanner() {
@@ -323,7 +326,6 @@ export default definePage((app, page) => {
     }
     const u = read.user
     state.user = u
-    state.consortiaId = num(u.consortiaId, 0)
     mirrorUser(app, u, MIRRORS)
     setMenu(buildMenu(u, switches()))
     await showBackground(u)
@@ -361,7 +363,6 @@ export default definePage((app, page) => {
   function forgetUser() {
     for (const r of [userReads, talentReads, certReads]) r.next()
     state.user = null
-    state.consortiaId = 0
     state.payStatus = -1
     state.certificationStatus = -1
     state.talent = null
