@@ -5,13 +5,12 @@ import { createPageOverlay } from '@/helpers/pageOverlay'
 import { deleteMessage, insertMessage, MessageState, selectMessageById, updateMessage } from '@/records/message'
 import { isOk, replyMsg, type Reply } from '@/services/envelope'
 import { isPlainId, rec, text } from '@/services/read'
+import { loadUser, updateUser } from '@/records/user'
 
 /** A phrase or the auto-reply holds at most this many characters. */
 export const TEXT_MAX = 100
 /** After a good add, save or delete the editor goes back this much later. */
 export const BACK_DELAY = 1000
-export const OWN_USER_PATH = '/app/user/selectUserById'
-export const UPDATE_USER_PATH = '/app/user/updateUser'
 export const EMPTY_TEXT = '请输入信息内容！'
 export const EDIT_TITLE = '编辑信息'
 
@@ -40,8 +39,8 @@ export default definePage((app, page) => {
 
   async function readStored() {
     if (state.type1 === EditorTarget.autoReply) {
-      const reply = await app.request.get(OWN_USER_PATH)
-      if (isOk(reply)) fill(rec(reply.data).msg)
+      const read = await loadUser(app)
+      if (read.ok) fill(read.user.msg)
     } else if (state.id) {
       const reply = await selectMessageById(app, state.id)
       if (isOk(reply)) fill(rec(reply.data).content)
@@ -49,7 +48,7 @@ export default definePage((app, page) => {
   }
 
   /** The auto-reply is the `msg` of the own user record; an empty text means there is none. */
-  const writeAutoReply = (msg: string) => app.request.postJson(UPDATE_USER_PATH, { msg })
+  const writeAutoReply = (msg: string) => updateUser(app, { msg })
 
   /** A good reply: the toast, an empty text area, back a second later. */
   function finish(reply: Reply, success: string) {

@@ -3,12 +3,11 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { MessageState, selectMessageByUserId, type Message } from '@/records/message'
-import { isOk } from '@/services/envelope'
-import { isRec, rec, text } from '@/services/read'
+import { isRec, text } from '@/services/read'
+import { loadUser } from '@/records/user'
 
 /** Phrases per page of the list. */
 export const PHRASE_PAGE_SIZE = 20
-export const OWN_USER_PATH = '/app/user/selectUserById'
 export const EDITOR_PAGE = '/pages/msg/add'
 
 /** The two tabs: quick phrases, the auto-reply. */
@@ -39,11 +38,11 @@ export default definePage((app, page) => {
   let userSeq = 0
   async function readAutoReply() {
     const mine = ++userSeq
-    const reply = await app.request.get(OWN_USER_PATH)
+    const read = await loadUser(app)
     if (!alive || mine !== userSeq) return
     overlay.close()
-    if (!isOk(reply)) return
-    state.msg = text(rec(reply.data).msg)
+    if (!read.ok) return
+    state.msg = text(read.user.msg)
     state.msgRead = true
   }
 
