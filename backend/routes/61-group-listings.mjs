@@ -157,7 +157,8 @@ const SEED_LISTINGS = [
   },
 ]
 
-function seedListing({ days = 5, ...s }) {
+/** A listing as the store keeps it; other areas seed theirs through it too. */
+export function seedListing({ days = 5, ...s }) {
   return {
     detailsImgs: feedPic('travel.svg'),
     groupCharge: '',

@@ -25,6 +25,9 @@ const QUERY: Record<string, Record<string, string>> = {
   'my/gird/zhuye': { userId: '5' },
   'my/gird/saoma': { index: '1' },
   'pages/msg/add': { type: '1', type1: '0', id: '7' },
+  'my/circle/detail': { circleId: '301' },
+  'my/circle/qylist': { circleId: '301' },
+  'my/circle/qllist': { circleId: '301' },
 }
 
 type Acts = Record<string, (m: never) => unknown>
@@ -50,6 +53,9 @@ const ACT: Acts = {
     })
     return m.submit()
   },
+  'my/circle/detail': (m: { jojicircle(): unknown }) => m.jojicircle(),
+  'my/circle/index': (m: { jojicircle(row: { circleId: string }): unknown }) => m.jojicircle({ circleId: '301' }),
+  'my/circle/circle': (m: { quit(row: { circleId: string }): unknown }) => m.quit({ circleId: '301' }),
   'pages/public/loginphone': (m: Form & { login(): unknown }) => {
     fill(m, { phone: '13800000001', password: 'secret1' })
     return m.login()
