@@ -51,12 +51,12 @@ test("the browser's back button closes the top page", async ({ page }) => {
 })
 
 test('an unbuilt page that draws its own title bar still offers the way back', async ({ page }) => {
-  await page.goto('/#/my/circle/detail?id=1')
-  const circle = page.locator(frame('my/circle/detail'))
-  await expect(circle.getByText('该页面暂未开放')).toBeVisible()
-  await circle.getByRole('button', { name: '返回' }).click()
+  await page.goto('/#/package/pages/daili/map?id=1')
+  const unbuilt = page.locator(frame('package/pages/daili/map'))
+  await expect(unbuilt.getByText('该页面暂未开放')).toBeVisible()
+  await unbuilt.getByRole('button', { name: '返回' }).click()
   await expect(page.locator(entry)).toBeVisible()
-  await expect(circle).toHaveCount(0)
+  await expect(unbuilt).toHaveCount(0)
 })
 
 test("the browser's back button closes a picture preview before the page", async ({ page }) => {

@@ -58,16 +58,16 @@ const USER_CITIES = {
 
 const BOARD_POSTS = [
   [9002, '杭州市', '周六下午阿瓦隆局，老玩家带新人，来了直接开。', 'board,cafe'],
+  [9003, '上海市', '上海这边有没有桌游圈的朋友？周末静安寺附近开局。', 'board,cafe'],
   [9004, '杭州市', '新入手一盒卡坦岛，有没有人一起研究规则？', 'board'],
   [9006, '杭州市', '狼人杀复盘：预言家第一晚就被刀，太难了哈哈', ''],
+  [9005, '上海市', '徐汇区新开了一家桌游吧，环境很好。', 'cafe'],
   [9008, '杭州市', '周五晚上拾光桌游馆还有空桌，约吗？', 'night,board,cafe'],
   [9001, '杭州市', '组局达人的桌游清单，新手从这几款开始准没错。', 'board,flowers,lake,cafe'],
   [9002, '杭州市', '今天的剧本杀本子太烧脑了，强烈推荐！', ''],
+  [9007, '上海市', '上海狼人杀线下局，缺三人，速来。', ''],
   [9004, '杭州市', '求推荐两人也能玩的桌游～', 'cafe'],
   [9006, '杭州市', '', 'board,night'],
-  [9003, '上海市', '上海这边有没有桌游圈的朋友？周末静安寺附近开局。', 'board,cafe'],
-  [9005, '上海市', '徐汇区新开了一家桌游吧，环境很好。', 'cafe'],
-  [9007, '上海市', '上海狼人杀线下局，缺三人，速来。', ''],
   [9003, '上海市', '周日下午三国杀，老规矩武康路集合。', 'run'],
 ]
 
@@ -198,6 +198,15 @@ function seed(db) {
 
   db.circleGoods = new Map(CIRCLE_GOODS)
 
+  // more for the carousels to turn through; the cover stays the first
+  const hike = circleOf(db, HIKE)
+  for (const [c, more] of [
+    [board, ['board', 'night']],
+    [hike, ['mountain', 'lake']],
+  ]) {
+    if (c && c.circleImg) c.circleImg = [c.circleImg, ...more.map((n) => fpic(`${n}.svg`))].join(',')
+  }
+
   // the counts every list shows, as the seeded content has them
   for (const c of db.circles ?? []) {
     c.contentCount = circlePosts(db, c.circleId).length
@@ -205,7 +214,6 @@ function seed(db) {
   }
 
   db.groupListings ??= []
-  const hike = circleOf(db, HIKE)
   for (const [id, c] of [
     [6101, hike],
     [6102, board],
