@@ -127,7 +127,6 @@ export default definePage((app, page) => {
     barSolid: false,
     shareTitle: '',
     shareImage: '',
-    statusBarHeight: 0,
   })
 
   // Each paged tab keeps its own page, count and footer: both first pages load together.
@@ -418,7 +417,6 @@ export default definePage((app, page) => {
     cards,
 
     async onLoad(query: Record<string, string>) {
-      state.statusBarHeight = app.platform.device.info().statusBarHeight
       void readConfig(116).then((v) => (state.shareTitle = v))
       void readConfig(313).then((v) => (state.shareImage = v))
       state.invitationCode = stored('invitationCode')

@@ -112,8 +112,6 @@ export default definePage((app, page) => {
     shareTitle: '',
     shareImage: '',
     customNavHeight: 98,
-    /** The device's status bar, which the page's own header pads by. */
-    statusBarHeight: 0,
 
     get onPosts(): boolean {
       return isPostsTab(this.currents)
@@ -398,7 +396,6 @@ export default definePage((app, page) => {
       if (app.queue.getData('isSendQr') !== '否') state.headlist.push(GROUPS_TAB)
       keepInviter(app, query)
       const h = app.platform.device.info().statusBarHeight
-      state.statusBarHeight = h
       state.customNavHeight = h <= 47 ? 88 - (47 - h) : 98
       void readConfig(116).then((v) => (state.shareTitle = v))
       void readConfig(313).then((v) => (state.shareImage = v))

@@ -32,7 +32,7 @@ function buildView(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTML
   cancel.type = 'button'
   cancel.textContent = '取消'
   cancel.style.cssText =
-    'position:absolute;left:50%;bottom:calc(40px + env(safe-area-inset-bottom));transform:translateX(-50%);' +
+    'position:absolute;left:50%;bottom:calc(40px + var(--safe-bottom));transform:translateX(-50%);' +
     'min-width:120px;height:44px;border:1px solid rgba(255,255,255,.6);border-radius:22px;' +
     'background:rgba(0,0,0,.3);color:#fff;font-size:16px'
   root.append(video, frame, hint, cancel)
