@@ -1,40 +1,14 @@
 // The stand-in's group listings, as the e2e roads and the demo meet them: what each viewer is
 // shown, who may change a listing, and how unlock orders settle.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
 // @ts-expect-error the stand-in is plain JavaScript
 import { listedGroups } from '../../backend/lib/records.mjs'
+import { useStandIn } from '../standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+const b = useStandIn({ owner: 1001, viewer: 1002 })
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('owner', 1001)
-  b.db.sessions.set('viewer', 1002)
-})
-
-async function call(method: 'GET' | 'POST', path: string, token: string, body?: unknown) {
-  const res = await fetch(b.address + path, {
-    method,
-    headers: { token, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-const get = (path: string, token = 'viewer') => call('GET', path, token)
-const post = (path: string, body: unknown, token = 'viewer') => call('POST', path, token, body)
+const get = (path: string, token = 'viewer') => b.send(path, { token })
+const post = (path: string, body: unknown, token = 'viewer') => b.send(path, { method: 'POST', token, json: body })
 const detail = async (id: number, token = 'viewer', userId?: number) =>
   (await post('/app/groupInfo/queryByid', { id, userId }, token)).data
 
@@ -76,7 +50,7 @@ describe('stand-in: unlocking', () => {
     expect((await get('/app/groupInfo/freeUnlock/6102')).msg).toBe('邀请好友数量不足')
     expect((await get('/app/groupInfo/freeUnlock/6103')).code).toBe(0)
     expect((await detail(6103)).lockStatus).toBe(1)
-    expect((await call('GET', '/app/groupInfo/freeUnlock/6103', '')).code).toBe(401)
+    expect((await get('/app/groupInfo/freeUnlock/6103', '')).code).toBe(401)
   })
 
   it('a bridge payment settles with the notice, once its lag has passed; every try is a new order', async () => {

@@ -1,38 +1,15 @@
 // The stand-in's answers to the shared helpers, as the demo and the e2e roads meet them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
-
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('me', 1001)
-  b.db.sessions.set('peer', 1002)
+const b = useStandIn({ me: 1001, peer: 1002 }, (b) => {
   b.db.chatLockedUsers.add(1002)
   // these roads start before any conversation (the seed has 1001 and 1002 talking)
   b.db.chatConversations.length = 0
 })
 
-async function post(path: string, body: Record<string, unknown> = {}, token = 'me', form = false) {
-  const res = await fetch(b.address + path, {
-    method: 'POST',
-    headers: { token, 'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
-  })
-  return res.json()
-}
+const post = (path: string, body: Record<string, unknown> = {}, token = 'me', form = false) =>
+  b.send(path, form ? { token, form: body } : { token, json: body })
 
 const open = (focusedUserId: unknown, token = 'me') =>
   post('/app/chat/insertChatConversation', { focusedUserId, userId: 1001 }, token)

@@ -1,42 +1,13 @@
 // The stand-in's home pages as the e2e roads and the demo meet them: every call acts as the token's
 // user, the follow state is the feed's own relation, and the seeds hold what the roads need.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
-
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../standIn'
 
 const TALENT = 9001
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('me', 1001)
-  b.db.sessions.set('other', 1002)
-})
+const b = useStandIn({ me: 1001, other: 1002 })
 
-async function call(path: string, token = '', init: { form?: Record<string, unknown>; json?: unknown } = {}) {
-  const headers: Record<string, string> = token ? { token } : {}
-  let body: string | undefined
-  if (init.json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(init.json)
-  } else if (init.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(init.form as Record<string, string>).toString()
-  }
-  const res = await fetch(b.address + path, { method: body !== undefined || init.form ? 'POST' : 'GET', headers, body })
-  return res.json()
-}
+const call = (path: string, token = '', init: { form?: Record<string, unknown>; json?: unknown } = {}) =>
+  b.send(path, { token, ...init })
 
 describe('stand-in home pages', () => {
   it('a profile counts the follow store and the likes of the posts; the talent has a badge and an album', async () => {

@@ -1,16 +1,8 @@
 // The stand-in's own lists and the end of an activity, as the e2e roads and the demo meet them:
 // whose registrations a list holds, who may end an activity, and an activity's notices.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
 interface Row {
   activityApplyId: number
   activityId: number
@@ -20,22 +12,9 @@ interface Row {
   activity?: { activityName: string; counts: number; userEntity: { userName: string } } | null
 }
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('me', 4501)
-  b.db.sessions.set('org', 4502)
-  b.db.sessions.set('other', 4503)
-})
+const b = useStandIn({ me: 4501, org: 4502, other: 4503 })
 
-async function call(method: 'GET' | 'POST', path: string, token: string) {
-  const res = await fetch(b.address + path, { method, headers: { token } })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, token: string) => b.send(path, { method, token })
 const list = async (status: number | string, token = 'me', extra = '') =>
   (
     await call(

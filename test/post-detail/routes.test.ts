@@ -1,37 +1,11 @@
 // The stand-in's post detail: who acts, who receives and who may delete, as the e2e roads rely on.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+const b = useStandIn({ me: 1001, author: 9001, other: 9003 })
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('me', 1001)
-  b.db.sessions.set('author', 9001)
-  b.db.sessions.set('other', 9003)
-})
-
-async function call(path: string, o: { body?: unknown; token?: string; query?: Record<string, unknown> } = {}) {
-  const q = new URLSearchParams(Object.entries(o.query ?? {}).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${b.address}${path}${q ? `?${q}` : ''}`, {
-    method: o.body === undefined ? 'GET' : 'POST',
-    headers: { token: o.token ?? 'me', 'Content-Type': 'application/json' },
-    body: o.body === undefined ? undefined : JSON.stringify(o.body),
-  })
-  return res.json()
-}
+const call = (path: string, o: { body?: unknown; token?: string; query?: Record<string, unknown> } = {}) =>
+  b.send(path, { token: o.token ?? 'me', json: o.body, query: o.query })
 
 const comment = (body: Record<string, unknown>, token = 'me') =>
   call('/app/gambit/saveComment', { body: { talkId: 7001, content: '你好', ...body }, token })

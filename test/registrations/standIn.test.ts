@@ -1,18 +1,10 @@
 // The stand-in's registrations, as the e2e roads and the demo meet them: who may do what, the
 // states each action leaves, and the phone numbers the group list hands out.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
 // @ts-expect-error the stand-in is plain JavaScript
 import { maskPhone } from '../../backend/routes/43-registrations.mjs'
+import { useStandIn } from '../standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
 interface Row {
   activityApplyId: number
   activityId: number
@@ -22,30 +14,13 @@ interface Row {
 }
 
 const ACTIVITY = 4300
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('org', 4301)
-  b.db.sessions.set('reg', 4302)
-  b.db.sessions.set('other', 4303)
-  b.db.sessions.set('stranger', 1002)
-})
+const b = useStandIn({ org: 4301, reg: 4302, other: 4303, stranger: 1002 })
 
 const rows = (): Row[] => b.db.activityApplies.filter((r: Row) => r.activityId === ACTIVITY)
 const rowOf = (userId: number) => rows().find((r) => r.userId === userId)!
 
-async function call(method: 'GET' | 'POST', path: string, token: string, form?: Record<string, unknown>) {
-  const res = await fetch(b.address + path, {
-    method,
-    headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form ? new URLSearchParams(form as Record<string, string>).toString() : undefined,
-  })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, token: string, form?: Record<string, unknown>) =>
+  b.send(path, { method, token, form })
 const get = (path: string, token: string) => call('GET', path, token)
 const post = (path: string, token: string, form?: Record<string, unknown>) => call('POST', path, token, form)
 const sign = (code: string, token = 'org') =>
