@@ -24,9 +24,11 @@
  *   one is visible). The platform title bar's back arrow is `button[aria-label="返回"]`.
  * - Use only the fixtures' backend: no fixed ports, no waits on fixed times where a condition
  *   can be awaited.
+ * - Two users at once: `const other = await secondPhone(browser, backend)`, then `signIn(other, ...)`.
  */
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import fs from 'node:fs'
+import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 
 /** The stand-in backend as the tests see it. */
@@ -130,6 +132,45 @@ export async function pagesSettled(page: Page) {
         .getAnimations()
         .some((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.matches?.('section.page')),
   )
+}
+
+/** A second phone: its own browser context (own storage, own login) on the same stand-in backend. */
+export async function secondPhone(browser: Browser, backend: Backend): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: backend.address,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  return context.newPage()
+}
+
+/** A PNG picture, as a phone's album would hand one over: `w`×`h`, each pixel's colour `rgb(x, y)`. */
+export function pngPicture(w: number, h: number, rgb: (x: number, y: number) => readonly [number, number, number]) {
+  const raw = Buffer.alloc((w * 3 + 1) * h)
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) raw.set(rgb(x, y), y * (w * 3 + 1) + 1 + x * 3)
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(zlib.crc32(body))
+    return Buffer.concat([len, body, crc])
+  }
+  const head = Buffer.alloc(13)
+  head.writeUInt32BE(w, 0)
+  head.writeUInt32BE(h, 4)
+  head[8] = 8
+  head[9] = 2
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 /** Saves a screenshot of the viewport to e2e-results/<name>.png. */

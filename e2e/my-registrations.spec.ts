@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, seedStorage, shot, signIn, type Backend } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, secondPhone, seedStorage, shot, signIn } from './fixtures'
 
 const frame = (path: string) => `[data-page="${path}"]`
 const ORDERS = frame('my/order/index')
@@ -23,19 +23,6 @@ const tab = (page: Page, name: string) => page.locator(ORDERS).locator('.ap-tab'
 const cards = (page: Page) => page.locator(ORDERS).locator('[data-test="registration"]')
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
 const names = (page: Page) => page.locator(ORDERS).locator('.ap-card__name')
-
-async function secondPhone(browser: Browser, backend: Backend): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: backend.address,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  return context.newPage()
-}
 
 /** Counts the page-1 reads of my registrations from here on. */
 function firstPageReads(page: Page) {

@@ -1,41 +1,12 @@
-import zlib from 'node:zlib'
-import { test, expect, pagesSettled, shot, seedStorage, signIn } from './fixtures'
+import { test, expect, pagesSettled, pngPicture, shot, seedStorage, signIn } from './fixtures'
 
 const frame = (path: string) => `[data-page="${path}"]`
 const EDITOR = frame('my/publish/editor')
 const CENTRE = frame('package/pages/huodong/index')
 
-/** A small gradient picture, as a phone's album would hand one over. */
-function gradientPng(w = 160, h = 120): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1)
-    for (let x = 0; x < w; x++) {
-      raw[row + 1 + x * 3] = 255
-      raw[row + 2 + x * 3] = 120 + Math.round((x / w) * 100)
-      raw[row + 3 + x * 3] = 90 + Math.round((y / h) * 120)
-    }
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(zlib.crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head[8] = 8
-  head[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+/** A small gradient picture. */
+const gradientPng = (w = 160, h = 120) =>
+  pngPicture(w, h, (x, y) => [255, 120 + Math.round((x / w) * 100), 90 + Math.round((y / h) * 120)])
 
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
 

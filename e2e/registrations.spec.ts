@@ -1,8 +1,7 @@
-import zlib from 'node:zlib'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, shot, signIn, type Backend } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, pngPicture, secondPhone, shot, signIn } from './fixtures'
 
 const frame = (path: string) => `[data-page="${path}"]`
 const DETAIL = frame('my/order/orderDetail')
@@ -15,44 +14,8 @@ const ACTIVITY = { id: 4300, name: '江滩周末飞盘局' }
 const ORGANISER = 4301
 const REGISTRANT = 4302
 
-/** A small one-colour picture, as a phone's album would hand one over. */
-function png(r: number, g: number, b: number, w = 96, h = 96): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) raw.set([r, g, b], y * (w * 3 + 1) + 1 + x * 3)
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(zlib.crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head[8] = 8
-  head[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-/** A second phone: its own browser context on the same stand-in backend. */
-async function secondPhone(browser: Browser, backend: Backend): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: backend.address,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  return context.newPage()
-}
+/** A small one-colour picture. */
+const png = (r: number, g: number, b: number) => pngPicture(96, 96, () => [r, g, b])
 
 const toast = (page: Page) => page.getByRole('status')
 const modal = (page: Page) => page.locator('.ui-modal')
