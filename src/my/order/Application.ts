@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { createOrganiserCardActions } from '@/helpers/organiserCardActions'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isRec, text } from '@/services/read'
@@ -48,17 +49,8 @@ export default definePage((app, page) => {
 
   const reload = () => pager.restart()
 
-  // A second tap while the page it opens is on its way would open it twice.
-  let leaving = false
-  async function open(url: string) {
-    if (leaving || !page.isShown()) return
-    leaving = true
-    try {
-      await app.router.navigateTo(url)
-    } finally {
-      leaving = false
-    }
-  }
+  const leave = leaveOnce(page)
+  const open = (url: string) => leave(() => app.router.navigateTo(url))
 
   const cardActions = createOrganiserCardActions(app, { open, reload })
 

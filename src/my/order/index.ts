@@ -3,6 +3,7 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { createApplyActions } from '@/helpers/applyActions'
 import { ComplaintPlatform, openComplaint } from '@/helpers/complaint'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isRec, num, sameId, text } from '@/services/read'
@@ -152,17 +153,7 @@ export default definePage((app, page) => {
 
   const reload = () => pager.restart()
 
-  // A second tap while the page it opens is on its way would open it twice.
-  let leaving = false
-  async function open(go: () => Promise<unknown>) {
-    if (leaving || !page.isShown()) return
-    leaving = true
-    try {
-      await go()
-    } finally {
-      leaving = false
-    }
-  }
+  const open = leaveOnce(page)
   const navigate = (url: string) => open(() => app.router.navigateTo(url))
 
   return {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { pageUrl } from '@/app/router'
 import { createApplyActions } from '@/helpers/applyActions'
 import { goChatPlain } from '@/helpers/chatUnlock'
@@ -139,17 +140,8 @@ export default definePage((app, page) => {
 
   const scan = createQrScan(app, page, QrScanScreen.orderDetail(activityId, getDet))
 
-  // A second tap while the page it opens is on its way would open it twice.
-  let leaving = false
-  async function open(url: string) {
-    if (leaving || !page.isShown()) return
-    leaving = true
-    try {
-      await app.router.navigateTo(url)
-    } finally {
-      leaving = false
-    }
-  }
+  const leave = leaveOnce(page)
+  const open = (url: string) => leave(() => app.router.navigateTo(url))
 
   // ---- the organiser's day ----
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { pageUrl } from '@/app/router'
 import { isRec, text } from '@/services/read'
 import { ActivityListFilter, placesLeft, searchCard, type Activity, type ActivityCard } from '@/records/activity'
@@ -49,8 +50,7 @@ export default definePage((app, page) => {
     await pager.restart()
   }
 
-  // A second tap while the detail is on its way would open it twice.
-  let leaving = false
+  const leave = leaveOnce(page)
 
   return {
     state,
@@ -63,13 +63,7 @@ export default definePage((app, page) => {
       if (!(await pager.next())) app.ui.toast({ title: '已经到底了~', icon: 'none' })
     },
     async goDetail(card: ActivityCard) {
-      if (!card.id || leaving || !page.isShown()) return
-      leaving = true
-      try {
-        await app.router.navigateTo(pageUrl('pages/index/gameDetail', { activityId: card.id }))
-      } finally {
-        leaving = false
-      }
+      if (card.id) await leave(() => app.router.navigateTo(pageUrl('pages/index/gameDetail', { activityId: card.id })))
     },
   }
 })

@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { pageUrl } from '@/app/router'
 import { getDateDiff } from '@/helpers/dateDiff'
 import { createPageOverlay } from '@/helpers/pageOverlay'
@@ -117,16 +118,10 @@ export default definePage((app, page) => {
     app.queue.showToast(done.ok ? '复制成功' : '复制失败')
   }
 
-  let leaving = false
+  const leave = leaveOnce(page)
   async function goUser(row: HistoryRow) {
     const id = row.own ? state.userId : row.userId
-    if (leaving || !isPlainId(id) || !page.isShown()) return
-    leaving = true
-    try {
-      await app.router.navigateTo(pageUrl('/my/gird/zhuye', { userId: id }))
-    } finally {
-      leaving = false
-    }
+    if (isPlainId(id)) await leave(() => app.router.navigateTo(pageUrl('/my/gird/zhuye', { userId: id })))
   }
 
   return {

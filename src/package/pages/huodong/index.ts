@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { definePage } from '@/app/context'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { pageUrl } from '@/app/router'
 import { config } from '@/services/config'
 import { isOk, replyMsg } from '@/services/envelope'
@@ -94,18 +95,7 @@ export default definePage((app, page) => {
     state.money = text(reply.data.money)
   }
 
-  // A second tap while the first one's page is opening (or once this page is covered) would open
-  // that page twice, or go back past the page below.
-  let leaving = false
-  async function leave(go: () => Promise<boolean>) {
-    if (leaving || !page.isShown()) return
-    leaving = true
-    try {
-      await go()
-    } finally {
-      leaving = false
-    }
-  }
+  const leave = leaveOnce(page)
   const open = (url: string) => leave(() => app.router.navigateTo(url))
 
   const cardActions = createOrganiserCardActions(app, { open, reload: () => pager.restart(), afterCancel: getUser })
