@@ -69,6 +69,20 @@ export function addApplyRow(db, activityId, userId, ordersNo = '') {
   return row
 }
 
+/** One page of `rows` as the list reads answer (ListPage): `page` from 1, `limit` 1 to 100. */
+export function listPage(rows, query, limitDefault = 10) {
+  const page = Math.max(1, Number(query.page) || 1)
+  const limit = Math.max(1, Math.min(100, Number(query.limit) || limitDefault))
+  const totalCount = rows.length
+  return {
+    list: rows.slice((page - 1) * limit, page * limit),
+    totalCount,
+    totalPage: Math.max(1, Math.ceil(totalCount / limit)),
+    pageSize: limit,
+    currPage: page,
+  }
+}
+
 /** The cat-and-mouse role counts of an activity record, in the editor's order. */
 export const MOUSE_FIELDS = [
   'giftMouseNum',

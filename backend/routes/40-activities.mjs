@@ -2,7 +2,7 @@
 // them plus the backend's own fields), categories, banners and ads, the activity list with its
 // filters, the city list and the position-to-city look-up.
 // Detail and publishing areas add their endpoints in their own files over the same db.activities.
-import { MOUSE_FIELDS, activitiesOf, dayAt, liveApplies, pic, publicUser, same } from '../lib/records.mjs'
+import { MOUSE_FIELDS, activitiesOf, dayAt, listPage, liveApplies, pic, publicUser, same } from '../lib/records.mjs'
 
 const GAMES = [
   { id: 1, gameName: '桌游', gameImg: pic('cat-board.svg'), activityType: 2, cover: 'cover-board.svg' },
@@ -367,19 +367,6 @@ function listRow(db, a) {
   }
 }
 
-function paged(rows, query, limitDefault = 10) {
-  const page = Math.max(1, Number(query.page) || 1)
-  const limit = Math.max(1, Math.min(100, Number(query.limit) || limitDefault))
-  const totalCount = rows.length
-  return {
-    list: rows.slice((page - 1) * limit, page * limit),
-    totalCount,
-    totalPage: Math.max(1, Math.ceil(totalCount / limit)),
-    pageSize: limit,
-    currPage: page,
-  }
-}
-
 const distanceKm = (a, b) => {
   const dLat = ((b.lat - a.lat) * Math.PI) / 180
   const dLng = ((b.lng - a.lng) * Math.PI * Math.cos((a.lat * Math.PI) / 180)) / 180
@@ -512,7 +499,7 @@ export default function activities(api) {
       if (q.price === '0') rows = rows.filter((a) => Number(a.price) === 0)
     }
     rows = [...rows].sort((a, b) => String(a.activityDate).localeCompare(String(b.activityDate)))
-    const page = paged(rows, q)
+    const page = listPage(rows, q)
     return { code: 0, msg: 'success', data: { ...page, list: page.list.map((a) => listRow(db, a)) } }
   })
 
@@ -532,6 +519,6 @@ export default function activities(api) {
 
   api.get('/app/city/selectCityList', (req, db) => {
     const rows = db.cityList.filter((c) => !req.query.status || same(c.status, req.query.status))
-    return { code: 0, msg: 'success', data: paged(rows, req.query, 15) }
+    return { code: 0, msg: 'success', data: listPage(rows, req.query, 15) }
   })
 }

@@ -6,21 +6,10 @@
 // group listings' unlock orders too. A noticed order counts
 // as paid once the notice lag has passed (POST /__payLag {"ms":n} sets the lag, so a late
 // confirmation can be tried); the registration appears then. A cancelled payment never settles.
+import { aliPayOrder, noticedOrderNo, wxPayParams } from '../lib/payments.mjs'
 import { addApplyRow, findActivity, liveApplies, needsLogin, publicUser, same, userOf } from '../lib/records.mjs'
 
 const now = () => Date.now()
-
-/** The order number in what the client handed the payment bridge (JSON text or a query string). */
-function noticedOrderNo(info) {
-  if (typeof info !== 'string') return String(info?.prepayid ?? '')
-  try {
-    const parsed = JSON.parse(info)
-    if (parsed && typeof parsed === 'object') return String(parsed.prepayid ?? '')
-  } catch {
-    // not JSON: the Alipay order string
-  }
-  return new URLSearchParams(info).get('out_trade_no') ?? ''
-}
 
 /** Orders whose payment notice has arrived become registrations. */
 function settle(db) {
@@ -140,25 +129,13 @@ export default function activityDetail(api) {
   api.post('/app/wxPay/payActivity', (req, db) => {
     const o = order(req, db, 'wxpay')
     if (o.error) return o.error
-    return {
-      code: 0,
-      msg: 'success',
-      data: {
-        appid: 'wx-standin',
-        partnerid: 'standin',
-        prepayid: o.orderNo,
-        package: 'Sign=WXPay',
-        noncestr: Math.random().toString(36).slice(2),
-        timestamp: String(Math.floor(Date.now() / 1000)),
-        sign: 'standin',
-      },
-    }
+    return { code: 0, msg: 'success', data: wxPayParams(o.orderNo) }
   })
 
   api.post('/app/aliPay/payActivity', (req, db) => {
     const o = order(req, db, 'alipay')
     if (o.error) return o.error
-    return { code: 0, msg: 'success', data: `app_id=standin&out_trade_no=${o.orderNo}&total_amount=${o.price}` }
+    return { code: 0, msg: 'success', data: aliPayOrder(o.orderNo, o.price) }
   })
 
   // the provider's payment notice, as the development payment simulator sends it: the WeChat

@@ -18,6 +18,7 @@ import {
   dayAt,
   findActivity,
   isFollowing,
+  listPage,
   liveApplies,
   needsLogin,
   pic,
@@ -53,19 +54,6 @@ export function maskPhone(phone) {
 const applies = (db) => db.activityApplies ?? []
 const findApply = (db, id) => applies(db).find((r) => same(r.activityApplyId, id))
 const organises = (a, userId) => !!a && same(a.userId, userId)
-
-function paged(rows, query) {
-  const page = Math.max(1, Number(query.page) || 1)
-  const limit = Math.max(1, Math.min(100, Number(query.limit) || 10))
-  const totalCount = rows.length
-  return {
-    list: rows.slice((page - 1) * limit, page * limit),
-    totalCount,
-    totalPage: Math.max(1, Math.ceil(totalCount / limit)),
-    pageSize: limit,
-    currPage: page,
-  }
-}
 
 /** The activity as a registration carries it: counts and the organiser's public record. */
 function activityOf(db, a) {
@@ -205,7 +193,7 @@ export default function registrations(api) {
       if (name) rows = rows.filter((r) => String(userOf(db, r.userId)?.userName ?? '').includes(name))
       const activity = activityOf(db, a)
       const withFlags = !blank(q.byUserId)
-      const page = paged(rows, q)
+      const page = listPage(rows, q)
       return ok({
         data: {
           ...page,
@@ -219,13 +207,13 @@ export default function registrations(api) {
       })
     }
     // the user's own registrations: the session's user, whatever the query names
-    if (req.userId === null) return ok({ data: paged([], q) })
+    if (req.userId === null) return ok({ data: listPage([], q) })
     const acts = activitiesOf(db)
     let rows = applies(db).filter((r) => same(r.userId, req.userId))
     if (Number(q.status) === 10) {
       // the post editor's picker: the registrations that still hold a place, each with its
       // activity's fee, head count and registrants
-      const page = paged(
+      const page = listPage(
         rows.filter((r) => Number(r.status) !== 5),
         q,
       )
@@ -247,7 +235,7 @@ export default function registrations(api) {
     }
     if (!blank(q.status) && Number(q.status) !== 0) rows = rows.filter((r) => same(r.status, q.status))
     rows = rows.map((r) => ({ ...r, activity: acts.find((a) => same(a.activityId, r.activityId)) ?? null }))
-    return ok({ data: paged(rows, q) })
+    return ok({ data: listPage(rows, q) })
   })
 
   api.post('/app/activityApply/checkSingCode', (req, db) => {
@@ -383,7 +371,7 @@ export default function registrations(api) {
       .filter((p) => blank(req.query.userId) || same(p.userId, req.query.userId))
       .sort((x, y) => y.activityPhotoId - x.activityPhotoId)
       .map((p) => ({ ...p, userName: userOf(db, p.userId)?.userName ?? '' }))
-    return ok({ data: paged(rows, req.query) })
+    return ok({ data: listPage(rows, req.query) })
   })
 
   api.post('/app/activityPhoto/insertActivityPhoto', (req, db) => {

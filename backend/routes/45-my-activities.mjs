@@ -8,7 +8,7 @@
 // of organiser 4502 whose own registration is signed in too, 4512 running (2) cat-and-mouse, 4513
 // ended (3) with its album switched off, 4514 cancelled (5) — and as organiser of the running
 // cat-and-mouse activity 4515; eighteen notices of 4511.
-import { addApplyRow, blank, dayAt, liveApplies, needsLogin, pic, same } from '../lib/records.mjs'
+import { addApplyRow, blank, dayAt, listPage, liveApplies, needsLogin, pic, same } from '../lib/records.mjs'
 
 export const MY_USER = 4501
 export const MY_ORGANISER = 4502
@@ -205,19 +205,6 @@ function seed(db) {
   })).reverse()
 }
 
-function paged(rows, query, limitDefault = 10) {
-  const page = Math.max(1, Number(query.page) || 1)
-  const limit = Math.max(1, Math.min(100, Number(query.limit) || limitDefault))
-  const totalCount = rows.length
-  return {
-    list: rows.slice((page - 1) * limit, page * limit),
-    totalCount,
-    totalPage: Math.max(1, Math.ceil(totalCount / limit)),
-    pageSize: limit,
-    currPage: page,
-  }
-}
-
 export default function myActivities(api) {
   api.seed((db) => {
     db.activityApplies ??= []
@@ -231,6 +218,6 @@ export default function myActivities(api) {
     const rows = blank(req.query.platformId)
       ? []
       : (db.activityNotices ?? []).filter((m) => same(m.platformId, req.query.platformId))
-    return ok({ data: paged(rows, { page: req.params.page, limit: req.params.limit }, 15) })
+    return ok({ data: listPage(rows, { page: req.params.page, limit: req.params.limit }, 15) })
   })
 }

@@ -18,6 +18,7 @@
 // has unlocked the listing, and always to its creator. Paid unlock orders settle through the payment
 // notice of the development payment simulator (POST /__payNotice, lagging by POST /__payLag; see
 // 41-activity-detail.mjs), a balance payment at once.
+import { aliPayOrder, wxPayParams } from '../lib/payments.mjs'
 import { blank, dayAt, needsLogin, pic, publicUser, same, stamp } from '../lib/records.mjs'
 
 const now = () => Date.now()
@@ -446,24 +447,14 @@ export default function groupListings(api) {
     const { o, error } = ownOrder(req, db, req.fields.applyNo)
     if (error) return error
     o.provider = 'alipay'
-    return ok({ data: `app_id=standin&out_trade_no=${o.orderNo}&total_amount=${o.price}` })
+    return ok({ data: aliPayOrder(o.orderNo, o.price) })
   })
 
   api.post('/app/wxPay/unlockQRcode', (req, db) => {
     const { o, error } = ownOrder(req, db, req.fields.applyNo)
     if (error) return error
     o.provider = 'wxpay'
-    return ok({
-      data: {
-        appid: 'wx-standin',
-        partnerid: 'standin',
-        prepayid: o.orderNo,
-        package: 'Sign=WXPay',
-        noncestr: Math.random().toString(36).slice(2),
-        timestamp: String(Math.floor(Date.now() / 1000)),
-        sign: 'standin',
-      },
-    })
+    return ok({ data: wxPayParams(o.orderNo) })
   })
 
   api.get('/app/groupUserInfo/userMoneyUnlock/:orderNo', (req, db) => {

@@ -17,6 +17,7 @@ import {
   blank,
   isBlacklisted,
   isFollowing,
+  listPage,
   liveApplies,
   needsLogin,
   publicUser,
@@ -54,19 +55,6 @@ const WRITABLE = [
 const MAX_FIELD = 2000
 
 const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
-
-function paged(rows, query, limitDefault = 10) {
-  const page = Math.max(1, Number(query.page) || 1)
-  const limit = Math.max(1, Math.min(100, Number(query.limit) || limitDefault))
-  const total = rows.length
-  return {
-    rows: rows.slice((page - 1) * limit, page * limit),
-    total,
-    totalPage: Math.max(1, Math.ceil(total / limit)),
-    page,
-    limit,
-  }
-}
 
 /** The public profile of a user, with the counts the graph holds. */
 function details(db, u) {
@@ -229,9 +217,9 @@ export default function homePage(api) {
     if (q.city) rows = rows.filter((a) => a.activityCity === q.city)
     if (!blank(q.status)) rows = rows.filter((a) => same(a.status, q.status))
     rows = [...rows].sort((a, b) => String(a.activityDate).localeCompare(String(b.activityDate)))
-    const p = paged(rows, q)
+    const p = listPage(rows, q)
     return ok({
-      data: { list: p.rows.map((a) => activityRow(db, a)), totalCount: p.total, totalPage: p.totalPage },
+      data: { list: p.list.map((a) => activityRow(db, a)), totalCount: p.totalCount, totalPage: p.totalPage },
     })
   })
 
@@ -245,15 +233,15 @@ export default function homePage(api) {
     const rows = db.scanRecords
       .filter((r) => same(made ? r.userId : r.byUserId, me))
       .sort((a, b) => String(b.createAt).localeCompare(String(a.createAt)))
-    const p = paged(rows, q)
+    const p = listPage(rows, q)
     return ok({
       data: {
-        records: p.rows.map((r) => ({
+        records: p.list.map((r) => ({
           ...r,
           userEntity: publicUser(db, r.userId),
           byUserEntity: publicUser(db, r.byUserId),
         })),
-        total: p.total,
+        total: p.totalCount,
         totalPage: p.totalPage,
       },
     })
