@@ -22,7 +22,7 @@ const modal = (page: Page) => page.locator('.ui-modal')
 const tab = (page: Page, name: string) => page.locator(ORDERS).locator('.ap-tab', { hasText: name })
 const cards = (page: Page) => page.locator(ORDERS).locator('[data-test="registration"]')
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
-const names = (page: Page) => page.locator(ORDERS).locator('.ap-card__name')
+const names = (page: Page) => page.locator(ORDERS).locator('[data-test="card-name"]')
 
 /** Counts the page-1 reads of my registrations from here on. */
 function firstPageReads(page: Page) {
@@ -116,7 +116,7 @@ test('a card opens the registration detail, and coming back reads page 1 again',
   await page.goto('/#/my/order/index?index=4')
   await expect(names(page)).toHaveText([NAMES.ended])
   const before = reads()
-  await card(page, NAMES.ended).locator('.ap-card__name').click()
+  await card(page, NAMES.ended).locator('[data-test="card-name"]').click()
   await expect(page.locator(DETAIL).locator('.top__state')).toHaveText('已结束...')
   await expect(page.locator(DETAIL).getByRole('heading', { name: NAMES.ended })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
