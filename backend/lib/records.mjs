@@ -170,3 +170,28 @@ export function toggleBlacklisted(db, owner, blocked) {
   else set.add(key)
   return set.has(key)
 }
+
+/**
+ * Orders paid through a provider take effect once their payment notice (POST /__payNotice) has
+ * come and its lag has passed. An area whose results other areas' reads show (the Zarn balance,
+ * the user record's publish counts) adds its settling step in its seed (`db.dueSettlers.push(fn)`),
+ * and those reads run every step first.
+ */
+export function settleDue(db) {
+  for (const fn of db.dueSettlers ?? []) fn(db)
+}
+
+/** A publish-count record of a user: classify 1 bought, 2 new-user gift, 3 administrator, 4 publishing. */
+export function addCountRecord(db, userId, { title, classify, type, num }) {
+  db.countRecords ??= []
+  db.nextCountRecordId ??= 1
+  db.countRecords.push({
+    recordId: db.nextCountRecordId++,
+    userId: Number(userId),
+    title,
+    classify,
+    type,
+    num,
+    createTime: stamp(),
+  })
+}

@@ -11,6 +11,7 @@ import {
   MOUSE_FIELDS,
   SEED_ORGANISER,
   addApplyRow,
+  addCountRecord,
   activitiesOf,
   blank,
   dayAt,
@@ -282,7 +283,10 @@ export default function activityPublish(api) {
     if (user && user.createCount !== undefined && Number(user.createCount) <= 0)
       return { code: 500, msg: '发布次数不足，请先去获取发布次数' }
     const a = create(db, req.userId, editorFields(body))
-    if (user && user.createCount !== undefined) user.createCount = Number(user.createCount) - 1
+    if (user && user.createCount !== undefined) {
+      user.createCount = Number(user.createCount) - 1
+      addCountRecord(db, req.userId, { title: `发布活动：${a.activityName}`, classify: 4, type: 2, num: 1 })
+    }
     return { code: 0, msg: 'success', data: a.activityId }
   })
 

@@ -10,7 +10,7 @@
 // The acting user is always the token's: the commenter, the liker, the giver. A post's gift goes
 // to the post's author and a chat gift to the other user of an existing conversation, whatever
 // the body names; a comment is deleted only by its author or the post's.
-import { blank, needsLogin, publicUser, same, stamp, userOf, follows } from '../lib/records.mjs'
+import { blank, needsLogin, publicUser, same, settleDue, stamp, userOf, follows } from '../lib/records.mjs'
 import { listRow } from './50-feed.mjs'
 
 const gpic = (name) => `/demo/gifts/${name}.svg`
@@ -350,6 +350,8 @@ export default function postDetail(api) {
   api.get('/app/coin/userBlanace', (req, db) => {
     const me = req.userId
     if (me === null) return needsLogin
+    // Zarn bought whose payment notice has landed (83-recharge-counts.mjs)
+    settleDue(db)
     return { code: 0, msg: 'success', data: { coinBalance: balanceOf(db, me) } }
   })
 

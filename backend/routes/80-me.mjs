@@ -10,7 +10,7 @@
 //   The Me tab's bottom banner (the first of classify 23) opens the invitation page.
 //
 // Every call acts as the token's user, whatever a body or query names.
-import { needsLogin, socialCounts, stamp, userOf } from '../lib/records.mjs'
+import { needsLogin, settleDue, socialCounts, stamp, userOf } from '../lib/records.mjs'
 
 const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
 
@@ -94,6 +94,8 @@ export default function me(api) {
 
   api.get('/app/user/selectUserById', (req, db) => {
     if (req.userId === null) return needsLogin
+    // publish counts bought whose payment notice has landed (83-recharge-counts.mjs)
+    settleDue(db)
     const u = userOf(db, req.userId)
     if (!u) return { code: 500, msg: '用户不存在' }
     return ok({ data: ownRecord(db, req.userId, u) })

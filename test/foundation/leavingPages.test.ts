@@ -93,6 +93,16 @@ const ACT: Acts = {
     fill(m, { content: '发广告', images: ['https://files.test/1.png'] })
     return m.submit()
   },
+  'my/wallet/chongzhi': (m: Form & { setOther(t: string): void; selectWay(w: number): void; pay(): unknown }) => {
+    fill(m, { agree: true })
+    m.setOther('6')
+    m.selectWay(2)
+    return m.pay()
+  },
+  'my/wallet/payNumber': (m: Form & { buy(): unknown }) => {
+    fill(m, { packages: [{ configId: 401, createCount: 1, money: 9.9 }], selected: '401' })
+    return m.buy()
+  },
 }
 
 const pages = allPages().filter((r) => hasOwnPage(r.path))

@@ -28,3 +28,8 @@ export const GIFT_BOX = svg(
     `<rect x="17.5" y="13" width="5" height="31" fill="#ffd666"/>` +
     `<path d="M20 13c-4-8-13-8-12-3 1 4 8 3 12 3zM20 13c4-8 13-8 12-3-1 4-8 3-12 3z" fill="none" stroke="#ff5a5f" stroke-width="2.5"/>`,
 )
+
+/** A Zarn coin: the gift popup's balance and the recharge page's. */
+export const COIN_PICTURE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><circle cx="20" cy="20" r="18" fill="#ffc53d"/><circle cx="20" cy="20" r="13" fill="#ffd666" stroke="#faad14" stroke-width="2"/><text x="20" y="26" font-size="15" font-family="sans-serif" font-weight="700" text-anchor="middle" fill="#d48806">Z</text></svg>',
+)}`
