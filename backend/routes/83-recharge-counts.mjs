@@ -13,6 +13,7 @@
 // Alipay order takes effect only when the development payment simulator's notice arrives (POST
 // /__payNotice, lagging by POST /__payLag; see 41-activity-detail.mjs), at the next read of the
 // balance, the user record or the records. The buyer is always the login's user.
+import { aliPayOrder, wxPayParams } from '../lib/payments.mjs'
 import { addCountRecord, blank, needsLogin, publicUser, same, settleDue, stamp, userOf } from '../lib/records.mjs'
 
 const now = () => Date.now()
@@ -79,17 +80,8 @@ function coinPurchase(db, coinId, other) {
   return { coins, price }
 }
 
-const wechatInfo = (orderNo) => ({
-  appid: 'wx-standin',
-  partnerid: 'standin',
-  prepayid: orderNo,
-  package: 'Sign=WXPay',
-  noncestr: Math.random().toString(36).slice(2),
-  timestamp: String(Math.floor(Date.now() / 1000)),
-  sign: 'standin',
-})
-const alipayInfo = (orderNo, priceCents) =>
-  `app_id=standin&out_trade_no=${orderNo}&total_amount=${(priceCents / 100).toFixed(2)}`
+/** The Alipay order string names its amount in yuan. */
+const alipayInfo = (orderNo, priceCents) => aliPayOrder(orderNo, (priceCents / 100).toFixed(2))
 
 function newOrder(db, prefix, fields) {
   const o = { ...fields, orderNo: `${prefix}${Date.now()}${db.nextRechargeOrder++}`, paidAt: null, settled: false }
@@ -191,7 +183,7 @@ export default function rechargeCounts(api) {
     const what = coinPurchase(db, req.fields.coinId, req.fields.ohterCoin)
     if (what.error) return what.error
     const o = newOrder(db, 'ZB', { kind: 'coin', provider, userId: req.userId, ...what })
-    return ok(provider === 'wxpay' ? wechatInfo(o.orderNo) : alipayInfo(o.orderNo, o.price))
+    return ok(provider === 'wxpay' ? wxPayParams(o.orderNo) : alipayInfo(o.orderNo, o.price))
   }
   api.post('/app/wxPay/rechargeCoin', coinOrder('wxpay'))
   api.post('/app/aliPay/rechargeCoin', coinOrder('alipay'))
@@ -255,7 +247,7 @@ export default function rechargeCounts(api) {
     const price = Math.round(p.money * 100)
     const provider = classify === 1 ? 'wxpay' : 'alipay'
     const o = newOrder(db, 'CS', { kind: 'count', provider, userId: req.userId, counts: p.createCount, price })
-    return ok(provider === 'wxpay' ? wechatInfo(o.orderNo) : alipayInfo(o.orderNo, price))
+    return ok(provider === 'wxpay' ? wxPayParams(o.orderNo) : alipayInfo(o.orderNo, price))
   })
 
   // `userId` and `screen` of the query are ignored: the records are the login's user's

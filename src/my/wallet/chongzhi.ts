@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { toCents, typedCents } from '@/helpers/money'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPayment, createPaymentConfirm, PayChannel, PayOptions } from '@/helpers/payment'
 import { CoinOrder, CoinPath, coinPackages, loadCoinBalance, packageId, type CoinPackage } from '@/records/coin'
@@ -51,6 +52,8 @@ export default definePage((app, page) => {
   })
 
   const toast = (title: string) => app.queue.showToast(title)
+  const leave = leaveOnce(page)
+  const open = (url: string) => leave(() => app.router.navigateTo(url))
   const firstId = () => packageId(state.packages[0])
 
   const view = reactive({
@@ -181,8 +184,8 @@ export default definePage((app, page) => {
       state.agree = !state.agree
     },
     pay,
-    goRecords: () => app.router.navigateTo(RECORDS_PAGE),
-    goAgreement: (which: keyof typeof AGREEMENT_PAGES) => app.router.navigateTo(AGREEMENT_PAGES[which]),
-    back: () => (app.router.stack.length > 1 ? app.router.navigateBack() : app.router.switchTab(ME_TAB)),
+    goRecords: () => open(RECORDS_PAGE),
+    goAgreement: (which: keyof typeof AGREEMENT_PAGES) => open(AGREEMENT_PAGES[which]),
+    back: () => leave(() => (app.router.stack.length > 1 ? app.router.navigateBack() : app.router.switchTab(ME_TAB))),
   }
 })

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPayment, createPaymentConfirm, PayChannel, PayOptions } from '@/helpers/payment'
 import { CountPath, countPackages, type CountPackage } from '@/records/publishCount'
@@ -42,6 +43,7 @@ export default definePage((app, page) => {
   })
 
   const toast = (title: string) => app.queue.showToast(title)
+  const leave = leaveOnce(page)
   const seq = { count: 0, packages: 0 }
 
   async function readCount(): Promise<number | null> {
@@ -110,6 +112,6 @@ export default definePage((app, page) => {
     },
     selectWay: payment.selectWay,
     buy,
-    goRecords: () => app.router.navigateTo(COUNT_RECORDS_PAGE),
+    goRecords: () => leave(() => app.router.navigateTo(COUNT_RECORDS_PAGE)),
   }
 })
