@@ -326,19 +326,7 @@ export default function activityPublish(api) {
     }),
   )
 
-  api.get('/app/userCertification/queryInsert', (req, db) => {
-    if (req.userId === null) return needsLogin
-    const c = db.certifications.get(Number(req.userId)) ?? db.certifications.get(String(req.userId))
-    return { code: 0, msg: 'success', data: c ?? null }
-  })
-
-  // test control: a user's certification status ({ "userId": 1001, "status": 2 }; null removes it)
-  api.post('/__certification', (req, db) => {
-    const id = Number(req.body?.userId)
-    if (req.body?.status === null) db.certifications.delete(id)
-    else db.certifications.set(id, { userId: id, status: Number(req.body?.status) || 0, remek: '' })
-    return { code: 0 }
-  })
+  // the certification record is read and filed in 81-certification.mjs
 
   api.post('/app/groupPlan/myCircle', (req, db) => {
     if (req.userId === null) return needsLogin

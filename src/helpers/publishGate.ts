@@ -23,28 +23,35 @@ import { isRec, text } from '@/services/read'
 import { hasPublishCount, isOrganiser, loadUser, mayPublish } from '@/records/user'
 import { ProfileCheck } from './profileCheck'
 import { goLoginInfo, hasLogin } from './loginGate'
+import {
+  CertificationPages,
+  certificationGate,
+  certificationPrompt,
+  certificationStatus,
+} from '@/records/certification'
 
 export type PublishKind = 'DT' | 'HD' | 'GAME'
-
-/** The real-name certification status: 0 under review, 1 approved, 2 rejected; '' none. */
-export type CertificationStatus = '' | '0' | '1' | '2' | string
 
 export const PUBLISH_PAGES = {
   post: '/my/detail/releaseone',
   editor: '/my/publish/editor',
   centre: '/package/pages/huodong/index',
-  certify: '/my/renzheng/renzheng',
+  certify: CertificationPages.form,
   counts: '/my/wallet/payNumber',
   login: '/pages/public/login',
 } as const
 
+// the certification texts are the status table's (records/certification.ts)
+const certText = (gate: 'publishPost' | 'publishActivity', status: 'none' | 'reviewing' | 'rejected') =>
+  certificationPrompt(gate, status)?.content ?? ''
+
 export const GATE_TEXT = {
   noLogin: '还未登录，请登录后发布',
   noRight: '您当前暂无权限发布，请联系客服',
-  reviewing: '认证审核中，是否查看详情？',
-  rejected: '认证被拒绝，请修改后重新提交',
-  certifyPost: '按照相关规定！组织者需要进行实名认证后才可发布搭子！',
-  certifyActivity: '按照相关规定！组织者需要进行实名认证后才可发布活动！',
+  reviewing: certText('publishActivity', 'reviewing'),
+  rejected: certText('publishActivity', 'rejected'),
+  certifyPost: certText('publishPost', 'none'),
+  certifyActivity: certText('publishActivity', 'none'),
   noCount: '发布次数不足，请先去获取发布次数',
 } as const
 
@@ -53,7 +60,8 @@ type Ctx = Pick<AppContext, 'ui' | 'router' | 'queue' | 'request'>
 
 export function createPublishGate(app: Ctx, entry: GateEntry = 'bar') {
   const state = reactive({
-    rzstatus: '' as CertificationStatus,
+    /** the certification record's `status` code as read; '' for none */
+    rzstatus: '',
     tsShow: false,
     releaseShow: false,
   })
@@ -105,20 +113,12 @@ export function createPublishGate(app: Ctx, entry: GateEntry = 'bar') {
     }
     state.releaseShow = false
     await certification
-    switch (state.rzstatus) {
-      case '0':
-        if (await modal(GATE_TEXT.reviewing, '查看详情')) await open(PUBLISH_PAGES.certify)
-        return
-      case '1':
-        await open(entry === 'createActivity' ? PUBLISH_PAGES.editor : PUBLISH_PAGES.centre)
-        return
-      case '2':
-        if (await modal(GATE_TEXT.rejected, '去修改')) await open(PUBLISH_PAGES.certify)
-        return
-      default:
-        if (await modal(entry === 'createActivity' ? GATE_TEXT.certifyActivity : GATE_TEXT.certifyPost, '去认证'))
-          await open(PUBLISH_PAGES.certify)
+    const status = certificationStatus({ status: state.rzstatus })
+    if (status === 'approved') {
+      await open(entry === 'createActivity' ? PUBLISH_PAGES.editor : PUBLISH_PAGES.centre)
+      return
     }
+    await certificationGate(app, entry === 'createActivity' ? 'publishActivity' : 'publishPost', status)
   }
 
   async function guarded(kind: PublishKind | null) {

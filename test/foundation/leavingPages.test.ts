@@ -103,6 +103,37 @@ const ACT: Acts = {
     fill(m, { packages: [{ configId: 401, createCount: 1, money: 9.9 }], selected: '401' })
     return m.buy()
   },
+  'pages/my/userInfo': (m: Form & { updeteUsInfo(): unknown }) => {
+    fill(m, { avatar: 'https://files.test/a.png', userName: '小林', age: '20', sex: 1, phone: '13800000012' })
+    return m.updeteUsInfo()
+  },
+  'my/renzheng/renzheng': (m: Form & { idInput(v: string): void; submit(): unknown }) => {
+    fill(m, { name: '王小明' })
+    m.idInput('11010519491231002X')
+    return m.submit()
+  },
+  'my/renzheng/index': (m: Form & { idInput(v: string): void; submit(): unknown }) => {
+    fill(m, { name: '王小明' })
+    m.idInput('11010519491231002X')
+    return m.submit()
+  },
+  'my/renzheng/daren': (m: {
+    state: { form: object; agree: boolean }
+    idInput(v: string): void
+    submit(): unknown
+  }) => {
+    Object.assign(m.state.form, {
+      realName: '王小明',
+      typeName: '户外达人',
+      typeId: '2',
+      qualificationUrl: 'https://files.test/q.png',
+      cardFront: 'https://files.test/f.png',
+      cardBack: 'https://files.test/b.png',
+    })
+    m.state.agree = true
+    m.idInput('11010519491231002X')
+    return m.submit()
+  },
 }
 
 const pages = allPages().filter((r) => hasOwnPage(r.path))

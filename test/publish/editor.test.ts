@@ -157,14 +157,18 @@ describe('activity editor: real-name test on each show', () => {
     app.backend.on('GET /app/common/type/852', { code: 0, data: { value } })
     app.backend.on('GET /app/userCertification/queryInsert', cert)
     await openEditor(app)
-    expect(app.backend.callsTo('GET /app/userCertification/queryInsert')).toHaveLength(value === '是' ? 1 : 0)
     if (!modal) {
+      expect(app.backend.callsTo('GET /app/userCertification/queryInsert')).toHaveLength(value === '是' ? 1 : 0)
       expect(app.log.modals).toHaveLength(0)
       expect(app.path()).toBe('my/publish/editor')
       return
     }
     expect(app.log.modals).toEqual([{ title: '提示', content: modal, showCancel: false }])
-    expect(app.path()).toBe('my/renzheng/index')
+    // the certification page's code comes on its first open
+    await vi.waitFor(() => expect(app.path()).toBe('my/renzheng/index'))
+    await app.settle()
+    // the editor's read, then the certification page's own
+    expect(app.backend.callsTo('GET /app/userCertification/queryInsert')).toHaveLength(2)
     // coming back repeats the test
     await app.router.navigateBack()
     await app.settle()

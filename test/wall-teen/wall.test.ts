@@ -227,13 +227,15 @@ describe('the wall: sending', () => {
       'no sex and no avatar',
       { user: { code: 0, data: incomplete } },
       { modal: '请先去个人资料完善性别', page: 'pages/my/userInfo' },
-      [USER],
+      // the wall's read, then the profile editor's own
+      [USER, USER],
     ],
     [
       'an empty nickname',
       { user: { code: 0, data: { ...COMPLETE, userName: '' } } },
       { modal: '请先去个人资料完善昵称', page: 'pages/my/userInfo' },
-      [USER],
+      // the wall's read, then the profile editor's own
+      [USER, USER],
     ],
     [
       'a text the audit rejects',

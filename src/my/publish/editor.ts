@@ -5,6 +5,7 @@ import { pageUrl } from '@/app/router'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { isRec, list, num, rec, sameId, splitPics, text } from '@/services/read'
 import { fileUpload, UploadTarget } from '@/helpers/upload'
+import { certificationGate, readCertification } from '@/records/certification'
 import { CirclePicker } from '@/helpers/circlePicker'
 import {
   ActivityPaymentType,
@@ -171,12 +172,9 @@ export default definePage((app, page) => {
   async function realNameTest() {
     const switchReply = await app.request.getT('/app/common/type/852')
     if (configValue(switchReply) !== '是') return
-    const reply = await app.request.getT('/app/userCertification/queryInsert')
-    const status = isOk(reply) && isRec(reply.data) ? num(reply.data.status, 0) : 0
-    if (status === 1) return
-    const content = status === 2 ? '实名认证被拒绝，请重新认证' : '您还未实名认证，请先去认证'
-    const answer = await app.ui.showModal({ title: '提示', content, showCancel: false })
-    if (answer.confirm) await app.router.navigateTo('/my/renzheng/index')
+    // a failed read counts as never certified
+    const read = await readCertification(app, 'getT')
+    await certificationGate(app, 'editor', read.status)
   }
 
   async function upload(kind: 1 | 2) {
