@@ -1,5 +1,5 @@
-// The own account record, the talent application's state and the credit-score records: what the
-// Me tab and its pages read.
+// The own account record, the seeded talent applications and the credit-score records: what the
+// Me tab and its pages read (the talent routes are 81-certification.mjs's).
 //
 // Seeded:
 //   1001 林小满: an organiser and agent of 浙江省 with both referral rates, who may set up group
@@ -99,12 +99,6 @@ export default function me(api) {
     const u = userOf(db, req.userId)
     if (!u) return { code: 500, msg: '用户不存在' }
     return ok({ data: ownRecord(db, req.userId, u) })
-  })
-
-  api.get('/app/talentApply/applyList', (req, db) => {
-    if (req.userId === null) return needsLogin
-    const row = db.talentApplies.get(Number(req.userId))
-    return ok({ data: row ? { userId: Number(req.userId), ...row } : null })
   })
 
   api.get('/app/creditRecord/getCreditRecordList', (req, db) => {

@@ -4,8 +4,8 @@
 //
 // Seeded:
 //   1001 林小满 is certified (42-activity-publish.mjs seeds the record); 1002 has never applied.
-//   4 talent types; the fee 99 yuan, valid for one year; no talent application (9001 阿喵 is a
-//   certified talent as the home page shows it).
+//   4 talent types; the fee 99 yuan, valid for one year; 9001 阿喵's application is paid and
+//   approved (80-me.mjs seeds it), nobody else has applied.
 //
 // The platform's reviews are test controls here:
 //   POST /__certification { userId, status: 0 | 1 | 2 | null, remek } sets the real-name status
@@ -185,7 +185,7 @@ export default function certification(api) {
     if (req.userId === null) return needsLogin
     settle(db)
     const a = applicationOf(db, req.userId)
-    return ok({ data: a ? { ...a } : null })
+    return ok({ data: a ? { userId: Number(req.userId), ...a } : null })
   })
 
   api.post('/app/talentApply/apply', (req, db) => {

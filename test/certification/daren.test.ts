@@ -58,7 +58,7 @@ async function setup(
   b.on(R.edit, { code: 0 })
   b.on(R.wx, { code: 0, data: WX_ORDER })
   b.on(R.ali, { code: 0, data: 'app_id=1&out_trade_no=TAL2' })
-  await app.router.switchTab('/pages/my/index')
+  await app.router.switchTab('/pages/index/index')
   await app.settle()
   const page = (await app.open(DAREN)) as Daren
   return { app, page }
@@ -200,7 +200,7 @@ describe('talent certification: submitting', () => {
     await page.submit()
     expect([app.log.toasts, calls(app, R.first).length, page.payment.show]).toEqual([['认证提交成功！'], 1, false])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(app.path()).toBe('pages/my/index')
+    expect(app.path()).toBe('pages/index/index')
   })
 
   it('a refused application keeps the form and masks the number out of the refusal', async () => {
@@ -248,7 +248,7 @@ describe('talent certification: submitting', () => {
     ])
     expect(app.log.toasts).toEqual(['认证修改成功！'])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(app.path()).toBe('pages/my/index')
+    expect(app.path()).toBe('pages/index/index')
   })
 
   it('a picture goes to the singular upload path without a token and fills its tile', async () => {
@@ -337,7 +337,7 @@ describe('talent certification: the fee', () => {
     expect(app.log.toasts.at(-1)).toBe('支付成功')
     expect(app.path()).toBe('my/renzheng/daren')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(app.path()).toBe('pages/my/index')
+    expect(app.path()).toBe('pages/index/index')
     expect(calls(app, R.wx)).toHaveLength(1)
     app.expectClean()
   })

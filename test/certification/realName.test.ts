@@ -14,7 +14,7 @@ async function setup(cert: unknown, path = '/my/renzheng/renzheng') {
   const app = testApp({ storage: LOGGED_IN })
   app.backend.on(READ, cert)
   app.backend.on(INSERT, { code: 0, msg: 'success' })
-  await app.router.switchTab('/pages/my/index')
+  await app.router.switchTab('/pages/index/index')
   const page = (await app.open(path)) as CertificationForm
   return { app, page }
 }
@@ -128,7 +128,7 @@ describe('real-name certification: submitting', () => {
     expect(app.log.toasts).toEqual(['认证提交成功！'])
     expect(app.path()).toBe('my/renzheng/renzheng')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(app.path()).toBe('pages/my/index')
+    expect(app.path()).toBe('pages/index/index')
     app.expectClean()
   })
 

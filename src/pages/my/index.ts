@@ -17,7 +17,8 @@ import { createPageOverlay } from '@/helpers/pageOverlay'
 import { createPermissionTip } from '@/helpers/permissionTip'
 import { previewImages } from '@/helpers/preview'
 import { PROFILE_EDITOR, ProfileCheck } from '@/helpers/profileCheck'
-import { GATE_TEXT, PUBLISH_PAGES } from '@/helpers/publishGate'
+import { PUBLISH_PAGES } from '@/helpers/publishGate'
+import { certificationGate, certificationStatus } from '@/records/certification'
 import { createQrScan, QrScanScreen } from '@/helpers/qrScan'
 import { ServerQrImageUrl, SharePath } from '@/helpers/shareLink'
 import { fileUpload, UploadTarget } from '@/helpers/upload'
@@ -409,20 +410,10 @@ export default definePage((app, page) => {
       return
     }
     if (isOrganiser(u)) return open(PUBLISH_PAGES.centre)
-    const modal = async (content: string, confirmText: string) => {
-      const r = await app.ui.showModal({ title: '提示', content, showCancel: true, confirmText })
-      if (r.confirm) await open(PUBLISH_PAGES.certify)
-    }
-    switch (state.rzstatus) {
-      case '0':
-        return modal(GATE_TEXT.reviewing, '查看详情')
-      case '1':
-        return open(PUBLISH_PAGES.centre)
-      case '2':
-        return modal(GATE_TEXT.rejected, '去修改')
-      default:
-        return modal(GATE_TEXT.certifyActivity, '去认证')
-    }
+    // the status read at the last show; the texts and targets are the certification table's
+    const status = certificationStatus({ status: state.rzstatus })
+    if (status === 'approved') return open(PUBLISH_PAGES.centre)
+    await certificationGate(app, 'publishActivity', status)
   })
 
   // ------------------------------------------------------------ the personal code
