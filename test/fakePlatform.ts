@@ -265,8 +265,8 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
         log.shared.push(card)
         return ok(undefined)
       },
-      async shareSystem(text) {
-        log.shared.push(text)
+      async shareSystem(text, href, link) {
+        log.shared.push(href === undefined && link === undefined ? text : { text, href, ...link })
         return ok(undefined)
       },
     },

@@ -273,11 +273,18 @@ export interface ShareCard {
   href?: string
 }
 
+/** What a shared web link shows beside its address. */
+export interface SystemShareLink {
+  title?: string
+  /** A picture address; shells whose share sheet takes none leave it out. */
+  imageUrl?: string
+}
+
 export interface ShareService {
   /** Sends a mini-program card to a WeChat chat. */
   shareCard(card: ShareCard): Promise<Outcome<void>>
-  /** The system share sheet. */
-  shareSystem(text: string, href?: string): Promise<Outcome<void>>
+  /** The system share sheet: a text, and a web link with its title and picture where given. */
+  shareSystem(text: string, href?: string, link?: SystemShareLink): Promise<Outcome<void>>
 }
 
 // ---------------------------------------------------------------- auth

@@ -32,7 +32,17 @@ export interface PosterInput {
   hdAddImg: string
   sharebg: string
   isActivity: boolean
+  /** The line under the title of the plain layout (the card layout does not draw it). */
+  Referrer: string
+  /**
+   * "card": the main picture in a white card over the background, with the author, the activity's
+   * time and place and the scan line (activities, posts); "plain": the picture itself as the
+   * background, with the title, the `Referrer` line and the QR code on a band at its foot.
+   */
+  layout: PosterLayoutKind
 }
+
+export type PosterLayoutKind = 'card' | 'plain'
 
 export function posterDefaults(contentHost: string): PosterInput {
   return {
@@ -62,6 +72,8 @@ export function posterDefaults(contentHost: string): PosterInput {
     hdAddImg: `${contentHost}/image/hbadd.png`,
     sharebg: `${contentHost}/image/dxbg.png`,
     isActivity: false,
+    Referrer: '',
+    layout: 'card',
   }
 }
 
@@ -239,6 +251,124 @@ export function drawPoster(ctx: PosterContext, L: PosterLayout, input: PosterInp
   }
 }
 
+// ------------------------------------------------------------------ the plain layout
+
+export interface PlainPosterLayout {
+  W: number
+  H: number
+  /** outer margin of the band */
+  m: number
+  /** padding inside the band */
+  pad: number
+  /** QR edge */
+  q: number
+  bandTop: number
+  bandH: number
+  /** room for the texts left of the QR */
+  textW: number
+  titleSize: number
+  lineSize: number
+}
+
+/**
+ * The poster keeps the background's proportions (within 1.25 to 2 times as high as wide, so an odd
+ * picture neither flattens the band nor runs off the screen); the band sits at its foot.
+ */
+export function plainPosterLayout(
+  width: number,
+  windowWidth: number,
+  bg: { width: number; height: number },
+): PlainPosterLayout {
+  const du = windowWidth / 750
+  const W = width * du
+  const ratio = bg.width > 0 && bg.height > 0 ? bg.height / bg.width : 1.6
+  const H = Math.round(W * Math.min(2, Math.max(1.25, ratio)))
+  const m = 28 * du
+  const pad = 26 * du
+  const q = 150 * du
+  const bandH = q + 2 * pad
+  return {
+    W,
+    H,
+    m,
+    pad,
+    q,
+    bandTop: H - m - bandH,
+    bandH,
+    textW: W - 2 * m - 3 * pad - q,
+    titleSize: 30 * du,
+    lineSize: 26 * du,
+  }
+}
+
+/** Up to `max` lines of `text` within `maxWidth`; the last one cut with "..." when the text runs on. */
+export function wrapLines(ctx: PosterContext, text: string, maxWidth: number, max: number): string[] {
+  const lines: string[] = []
+  let line = ''
+  const chars = [...text]
+  for (let i = 0; i < chars.length; i++) {
+    const next = line + chars[i]
+    if (line && ctx.measureText(next).width > maxWidth) {
+      if (lines.length === max - 1) {
+        let cut = [...line]
+        while (cut.length && ctx.measureText(`${cut.join('')}...`).width > maxWidth) cut = cut.slice(0, -1)
+        lines.push(`${cut.join('')}...`)
+        return lines
+      }
+      lines.push(line)
+      line = chars[i]
+    } else {
+      line = next
+    }
+  }
+  if (line) lines.push(line)
+  return lines
+}
+
+/** Draws `img` over the box, cropped to fill it without stretching. */
+function drawCover(ctx: PosterContext, img: PosterImage, x: number, y: number, w: number, h: number) {
+  if (!(img.width > 0 && img.height > 0)) {
+    ctx.drawImage(img, x, y, w, h)
+    return
+  }
+  const scale = Math.max(w / img.width, h / img.height)
+  const sw = w / scale
+  const sh = h / scale
+  ctx.drawImage(img, (img.width - sw) / 2, (img.height - sh) / 2, sw, sh, x, y, w, h)
+}
+
+const PLAIN_LINE_COLOR = '#666666'
+
+export function drawPlainPoster(
+  ctx: PosterContext,
+  L: PlainPosterLayout,
+  input: PosterInput,
+  pics: { main: PosterImage; qr: PosterImage },
+) {
+  const { W, H, m, pad, q, bandTop, bandH, textW, titleSize, lineSize } = L
+  ctx.fillStyle = input.CanvasBg
+  ctx.fillRect(0, 0, W, H)
+  drawCover(ctx, pics.main, 0, 0, W, H)
+
+  ctx.fillStyle = '#ffffff'
+  roundRect(ctx, m, bandTop, W - 2 * m, bandH, 12)
+  ctx.fill()
+
+  ctx.drawImage(pics.qr, W - m - pad - q, bandTop + pad, q, q)
+
+  const left = m + pad
+  ctx.font = `600 ${font(titleSize)}`
+  ctx.fillStyle = input.TitleColor
+  const lines = wrapLines(ctx, input.Title, textW, 2)
+  lines.forEach((line, i) => ctx.fillText(line, left, bandTop + pad + titleSize + i * titleSize * 1.4))
+
+  if (input.Referrer) {
+    ctx.font = font(lineSize)
+    ctx.fillStyle = PLAIN_LINE_COLOR
+    ctx.fillText(wrapLines(ctx, input.Referrer, textW, 1)[0] ?? '', left, bandTop + pad + q - lineSize * 0.2)
+  }
+}
+
 export interface PosterSurface {
   canvas: HTMLCanvasElement
   ctx: PosterContext
@@ -265,6 +395,33 @@ export type PosterResult =
 
 const FAILED = '海报生成失败'
 
+/** The surface, the drawing and the export, once the pictures are in hand. */
+async function render(
+  deps: PosterDeps,
+  W: number,
+  H: number,
+  draw: (ctx: PosterContext) => void,
+  failed: (message: string) => PosterResult,
+): Promise<PosterResult> {
+  const ratio = Math.max(1, Math.min(3, deps.pixelRatio ?? 1))
+  const surface = await deps.createSurface(Math.round(W * ratio), Math.round(H * ratio))
+  if (!surface) return failed('无法创建画布')
+  deps.onSurface?.(surface, W, H)
+  try {
+    surface.ctx.save()
+    surface.ctx.scale(ratio, ratio)
+    draw(surface.ctx)
+    surface.ctx.restore()
+  } catch {
+    return failed('海报绘制失败')
+  }
+  const file = await deps.toFile(surface.canvas)
+  if (!file.ok) return failed(file.message || '图片导出失败')
+  deps.hideLoading()
+  deps.toast('长按图片保存海报')
+  return { ok: true, tempFilePath: file.value, width: W, height: H }
+}
+
 /**
  * Draws the poster and exports it. Every picture is awaited before the drawing starts; a picture
  * that cannot be read, or a surface that cannot be made or exported, ends in a failure the host
@@ -286,6 +443,15 @@ export async function makePoster(input: PosterInput, deps: PosterDeps): Promise<
     return null
   }
   const fb = deps.fallbacks ?? {}
+
+  if (input.layout === 'plain') {
+    const main = await load(input.imgSrc)
+    if (!main) return failed('背景图无法读取')
+    const qr = await load(input.QrSrc)
+    if (!qr) return failed('二维码图片无法读取')
+    const L = plainPosterLayout(input.Width, deps.windowWidth, main)
+    return render(deps, L.W, L.H, (ctx) => drawPlainPoster(ctx, L, input, { main, qr }), failed)
+  }
 
   const main = await load(input.imgSrc)
   if (!main) return failed('主图无法读取')
@@ -316,21 +482,11 @@ export async function makePoster(input: PosterInput, deps: PosterDeps): Promise<
   }
 
   const L = posterLayout(input.Width, deps.windowWidth, qr)
-  const ratio = Math.max(1, Math.min(3, deps.pixelRatio ?? 1))
-  const surface = await deps.createSurface(Math.round(L.W * ratio), Math.round(L.H * ratio))
-  if (!surface) return failed('无法创建画布')
-  deps.onSurface?.(surface, L.W, L.H)
-  try {
-    surface.ctx.save()
-    surface.ctx.scale(ratio, ratio)
-    drawPoster(surface.ctx, L, input, { main, bg, qr, woman, man, time, place, avatar })
-    surface.ctx.restore()
-  } catch {
-    return failed('海报绘制失败')
-  }
-  const file = await deps.toFile(surface.canvas)
-  if (!file.ok) return failed(file.message || '图片导出失败')
-  deps.hideLoading()
-  deps.toast('长按图片保存海报')
-  return { ok: true, tempFilePath: file.value, width: L.W, height: L.H }
+  return render(
+    deps,
+    L.W,
+    L.H,
+    (ctx) => drawPoster(ctx, L, input, { main, bg, qr, woman, man, time, place, avatar }),
+    failed,
+  )
 }

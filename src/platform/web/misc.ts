@@ -48,11 +48,12 @@ export const webPayment: PaymentService = { requestPayment: async () => unavaila
 
 export const webShare: ShareService = {
   shareCard: async () => unavailable('微信分享'),
-  async shareSystem(text, href) {
+  async shareSystem(text, href, link) {
     const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
     if (!nav.share) return unavailable('系统分享')
     try {
-      await nav.share({ text, url: href })
+      // Web Share carries no picture address, only files
+      await nav.share({ text, url: href || undefined, title: link?.title || undefined })
       return ok(undefined)
     } catch {
       return fail('cancelled', '已取消分享')
