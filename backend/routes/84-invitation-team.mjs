@@ -133,7 +133,9 @@ function seed(db) {
     createTime: joined,
   })
   NAMES.forEach((name, i) => db.users.set(8201 + i, member(8201 + i, name, i, code, daysAgo(i + 2, 10 + (i % 9), 12))))
-  SECOND_NAMES.forEach((name, i) => db.users.set(8231 + i, member(8231 + i, name, i + 3, 'TD8201', daysAgo(i + 1, 15, 40))))
+  SECOND_NAMES.forEach((name, i) =>
+    db.users.set(8231 + i, member(8231 + i, name, i + 3, 'TD8201', daysAgo(i + 1, 15, 40))),
+  )
   const newcomer = userOf(db, 1002)
   if (newcomer) newcomer.createTime ??= daysAgo(1, 20, 5)
 

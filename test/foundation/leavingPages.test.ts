@@ -28,6 +28,7 @@ const QUERY: Record<string, Record<string, string>> = {
   'my/circle/detail': { circleId: '301' },
   'my/circle/qylist': { circleId: '301' },
   'my/circle/qllist': { circleId: '301' },
+  'my/team/mysylist': { byUserId: '8201' },
 }
 
 type Acts = Record<string, (m: never) => unknown>
