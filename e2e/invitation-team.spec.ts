@@ -34,7 +34,11 @@ test('from 我的: the team by level, the invitation card, its text and poster, 
   })
   await signIn(page, backend, 1001, { city: '杭州市' })
   await page.goto('/#/pages/my/index')
-  await page.locator(ME).getByText('我的团队', { exact: true }).click()
+  // 我的团队 is on the menu's second page for an organiser and agent
+  const me = page.locator(ME)
+  await me.getByRole('button', { name: '第2页' }).click()
+  await expect(me.getByRole('button', { name: '第2页' })).toHaveAttribute('aria-current', 'true')
+  await me.locator('[data-entry="我的团队"]').click()
 
   // the team: the counts, the rates and the first level
   const team = page.locator(TEAM)

@@ -3,8 +3,7 @@
 // backend computes every figure; the pages only show them.
 import type { AppContext } from '@/app/context'
 import { isOk } from '@/services/envelope'
-import { isRec, num, type Rec } from '@/services/read'
-import type { User } from './user'
+import { isRec } from '@/services/read'
 
 export const TeamApi = {
   statistics: '/app/activity/selectTeamStatistics',
@@ -48,10 +47,3 @@ export async function loadTeamStatistics(app: Pick<AppContext, 'request'>): Prom
   const reply = await app.request.getT(TeamApi.statistics)
   return isOk(reply) && isRec(reply.data) ? (reply.data as TeamStatistics) : null
 }
-
-/** The first-level rate `zhiRate` and the second-level rate `feiRate` of the own record, 0 when empty. */
-export const zhiRate = (user: User | Rec | null | undefined) => num(isRec(user) ? user.zhiRate : 0, 0)
-export const feiRate = (user: User | Rec | null | undefined) => num(isRec(user) ? user.feiRate : 0, 0)
-
-/** A granted second-level rate shows the second level. */
-export const hasSecondLevel = (user: User | Rec | null | undefined) => feiRate(user) > 0

@@ -3,8 +3,8 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { createMemberList, memberRows, teamFigures, type MemberRow } from '@/helpers/teamPages'
-import { loadUser, type User } from '@/records/user'
-import { hasSecondLevel, loadTeamStatistics, type TeamStatistics } from '@/records/team'
+import { hasSecondLevel, loadUser, type User } from '@/records/user'
+import { loadTeamStatistics, type TeamStatistics } from '@/records/team'
 
 /** Member ids that may go into a page address. */
 const MEMBER_ID = /^\d{1,20}$/
@@ -24,7 +24,7 @@ export default definePage((app) => {
     figures: computed(() => teamFigures(state.statistics)),
     rows: computed(() => memberRows(members.pager.state.list)),
     /** The second level's figures and tabs. */
-    levels: computed(() => hasSecondLevel(state.user)),
+    levels: computed(() => !!state.user && hasSecondLevel(state.user)),
   })
 
   async function getUserInfo() {

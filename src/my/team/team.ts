@@ -3,8 +3,8 @@ import { definePage } from '@/app/context'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { percentText } from '@/helpers/money'
 import { createMemberList, memberRows, teamFigures } from '@/helpers/teamPages'
-import { loadUser, mirrorUser, type User } from '@/records/user'
-import { feiRate, hasSecondLevel, loadTeamStatistics, zhiRate, type TeamStatistics } from '@/records/team'
+import { hasSecondLevel, loadUser, mirrorUser, type User } from '@/records/user'
+import { loadTeamStatistics, type TeamStatistics } from '@/records/team'
 import { num, text } from '@/services/read'
 
 /** A stored value shows its line only when present and not 0. */
@@ -31,11 +31,11 @@ export default definePage((app) => {
     lines: computed(() => {
       const lines: string[] = []
       if (shown(state.reward)) lines.push(`*邀请好友可得${state.reward}金币`)
-      if (zhiRate(state.user) !== 0) lines.push(`*可得一级好友消费奖励的${percentText(state.user?.zhiRate)}%`)
-      if (feiRate(state.user) !== 0) lines.push(`*可得二级好友消费奖励的${percentText(state.user?.feiRate)}%`)
+      if (num(state.user?.zhiRate, 0) !== 0) lines.push(`*可得一级好友消费奖励的${percentText(state.user?.zhiRate)}%`)
+      if (num(state.user?.feiRate, 0) !== 0) lines.push(`*可得二级好友消费奖励的${percentText(state.user?.feiRate)}%`)
       return lines
     }),
-    tabs: computed(() => hasSecondLevel(state.user)),
+    tabs: computed(() => !!state.user && hasSecondLevel(state.user)),
   })
 
   async function getUserInfo() {
