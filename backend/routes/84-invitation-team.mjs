@@ -10,7 +10,7 @@
 //
 // Every call acts as the token's user; the records of a member are answered only for the caller's
 // own team.
-import { blank, needsLogin, pic, same, stamp, userOf } from '../lib/records.mjs'
+import { blank, listPage, needsLogin, pic, same, stamp, userOf } from '../lib/records.mjs'
 
 const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
 const ME = 1001
@@ -84,10 +84,10 @@ function memberRow(db, earner, u) {
 
 const byJoinTime = (a, b) => String(b.createTime ?? '').localeCompare(String(a.createTime ?? '')) || b.userId - a.userId
 
-function pageOf(query, fallback) {
-  const page = Math.max(1, Math.trunc(Number(query.page)) || 1)
-  const limit = Math.max(1, Math.min(50, Math.trunc(Number(query.limit)) || fallback))
-  return { page, limit }
+/** One page of records as the records reads answer (RecordsPage). */
+function recordsPage(rows, query) {
+  const { list, totalCount, totalPage, pageSize, currPage } = listPage(rows, query, 10)
+  return { records: list, total: totalCount, pages: totalPage, current: currPage, size: pageSize }
 }
 
 function seed(db) {
@@ -190,16 +190,8 @@ export default function invitationTeam(api) {
     if (req.userId === null) return needsLogin
     const { one, two } = teamOf(db, req.userId)
     const rows = (Number(req.query.type) === 2 ? two : one).slice().sort(byJoinTime)
-    const { page, limit } = pageOf(req.query, 20)
-    return ok({
-      data: {
-        list: rows.slice((page - 1) * limit, page * limit).map((u) => memberRow(db, req.userId, u)),
-        totalCount: rows.length,
-        totalPage: Math.max(1, Math.ceil(rows.length / limit)),
-        currPage: page,
-        pageSize: limit,
-      },
-    })
+    const page = listPage(rows, req.query, 20)
+    return ok({ data: { ...page, list: page.list.map((u) => memberRow(db, req.userId, u)) } })
   })
 
   // What one member brought: only a member of the caller's own team, only the caller's records.
@@ -214,15 +206,6 @@ export default function invitationTeam(api) {
       .filter((r) => same(r.userId, req.userId) && same(r.byUserId, member))
       .filter((r) => classify === null || same(r.classify, classify))
       .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)) || b.id - a.id)
-    const { page, limit } = pageOf(req.query, 10)
-    return ok({
-      data: {
-        records: rows.slice((page - 1) * limit, page * limit),
-        total: rows.length,
-        pages: Math.max(1, Math.ceil(rows.length / limit)),
-        current: page,
-        size: limit,
-      },
-    })
+    return ok({ data: recordsPage(rows, req.query) })
   })
 }

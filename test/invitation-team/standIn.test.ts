@@ -1,28 +1,9 @@
 // The stand-in's invitation values and referral team as the pages and the browser road meet them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
-
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('me', 1001)
-  b.db.sessions.set('newcomer', 1002)
-})
-
-const call = async (path: string, token = 'me') => (await fetch(b.address + path, { headers: { token } })).json()
+const b = useStandIn({ me: 1001, newcomer: 1002 })
+const call = (path: string, token = 'me') => b.send(path, { token })
 
 describe('stand-in invitation and team', () => {
   it('offers the invitation values and the classify-5 background', async () => {

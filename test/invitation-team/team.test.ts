@@ -206,11 +206,12 @@ describe('referral team page', () => {
     app.expectClean()
   })
 
-  it('opens the earnings page and the invitation page', async () => {
+  it('opens the earnings page and the invitation page, once for a double tap', async () => {
     const app = teamApp()
     const m = (await app.open('/my/team/team')) as Team
-    await m.goEarnings()
+    await Promise.all([m.goEarnings(), m.goEarnings()])
     expect(app.path()).toBe('my/team/earnings')
+    expect(app.router.pages()).toHaveLength(2)
     await app.router.navigateBack()
     await m.goInvite()
     expect(app.path()).toBe('pages/my/invitationUser')

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { createMemberList, memberRows, teamFigures, type MemberRow } from '@/helpers/teamPages'
 import { hasSecondLevel, loadUser, type User } from '@/records/user'
@@ -10,8 +11,9 @@ import { loadTeamStatistics, type TeamStatistics } from '@/records/team'
 const MEMBER_ID = /^\d{1,20}$/
 
 // 团队收益: what the team brought in all and by level, and what each member brought.
-export default definePage((app) => {
+export default definePage((app, page) => {
   const overlay = createPageOverlay(app)
+  const leave = leaveOnce(page)
   const members = createMemberList(app, overlay)
   const state = reactive({
     user: null as User | null,
@@ -46,11 +48,11 @@ export default definePage((app) => {
     reload: () => members.restart(),
     setLevel: (level: number) => members.setLevel(level),
     /** The header: the withdrawal page of the wallet. */
-    goWallet: () => app.router.navigateTo(pageUrl('/my/wallet/index', { index: 2 })),
+    goWallet: () => leave(() => app.router.navigateTo(pageUrl('/my/wallet/index', { index: 2 }))),
     /** A member's amount: the records of what they brought. */
     goRecords(row: MemberRow) {
       if (!MEMBER_ID.test(row.userId)) return Promise.resolve()
-      return app.router.navigateTo(pageUrl('/my/team/mysylist', { byUserId: row.userId }))
+      return leave(() => app.router.navigateTo(pageUrl('/my/team/mysylist', { byUserId: row.userId })))
     },
   }
 })

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { percentText } from '@/helpers/money'
 import { createMemberList, memberRows, teamFigures } from '@/helpers/teamPages'
@@ -12,8 +13,9 @@ const shown = (v: unknown) => text(v) !== '' && num(v, NaN) !== 0
 
 // 我的团队: how many friends joined under the own code, what they brought, the rates, and the
 // members of each level.
-export default definePage((app) => {
+export default definePage((app, page) => {
   const overlay = createPageOverlay(app)
+  const leave = leaveOnce(page)
   const members = createMemberList(app, overlay)
   const state = reactive({
     user: null as User | null,
@@ -60,7 +62,7 @@ export default definePage((app) => {
     /** The empty state's retry after a failed first read. */
     reload: () => members.restart(),
     setLevel: (level: number) => members.setLevel(level),
-    goEarnings: () => app.router.navigateTo('/my/team/earnings'),
-    goInvite: () => app.router.navigateTo('/pages/my/invitationUser'),
+    goEarnings: () => leave(() => app.router.navigateTo('/my/team/earnings')),
+    goInvite: () => leave(() => app.router.navigateTo('/pages/my/invitationUser')),
   }
 })
