@@ -4,6 +4,7 @@ import { pageUrl } from '@/app/router'
 import { createOrganiserCardActions } from '@/helpers/organiserCardActions'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { createShownTab } from '@/helpers/shownTab'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isRec, text } from '@/services/read'
 import { ActivityListFilter, type Activity } from '@/records/activity'
@@ -14,15 +15,13 @@ export default definePage((app, page) => {
   const overlay = createPageOverlay(app)
   const toast = (title: string) => app.ui.toast({ title, icon: 'none' })
 
-  // The tab whose rows are on screen: after a failed first read the rows stay, and so does their tab.
-  let askedTab = 0
-  let shownTab = 0
+  const tabs = createShownTab(state)
 
   const pager = app.pager<Activity>({
     shape: 'ListPage',
     size: ActivityListFilter.LIMIT,
     fetch(p) {
-      if (p === 1) askedTab = state.tab
+      if (p === 1) tabs.asking()
       return app.request.getT(
         '/app/activity/selectActivityList',
         ActivityListFilter.own(p, state.userId, STATUS_TABS[state.tab].status),
@@ -32,12 +31,7 @@ export default definePage((app, page) => {
     overlay,
     settled(reply, first) {
       page.stopPullDownRefresh()
-      if (!first) return
-      if (isOk(reply)) shownTab = askedTab
-      else if (pager.state.list.length) {
-        state.tab = shownTab
-        toast(replyMsg(reply, '活动加载失败'))
-      }
+      if (first && tabs.settled(isOk(reply), pager.state.list.length > 0)) toast(replyMsg(reply, '活动加载失败'))
     },
   })
 

@@ -5,6 +5,7 @@ import { createApplyActions } from '@/helpers/applyActions'
 import { ComplaintPlatform, openComplaint } from '@/helpers/complaint'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { createShownTab } from '@/helpers/shownTab'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isRec, num, sameId, text } from '@/services/read'
 import { ActivityType, feeTextYuan, quota } from '@/records/activity'
@@ -115,16 +116,13 @@ export default definePage((app, page) => {
   const actions = createApplyActions(app)
   const toast = (title: string) => app.ui.toast({ title, icon: 'none' })
 
-  // The tab whose rows are on screen. A failed first read keeps the rows, so the highlight goes
-  // back to their tab rather than labelling them with the one that failed.
-  let askedTab = 0
-  let shownTab = 0
+  const tabs = createShownTab(state)
 
   const pager = app.pager<ActivityApply>({
     shape: 'ListPage',
     size: ApplyListFilter.LIMIT,
     fetch(p, limit) {
-      if (p === 1) askedTab = state.tab
+      if (p === 1) tabs.asking()
       return app.request.get(ApplyApi.listByUser, {
         page: p,
         limit,
@@ -136,12 +134,7 @@ export default definePage((app, page) => {
     overlay,
     settled(reply, first) {
       page.stopPullDownRefresh()
-      if (!first) return
-      if (isOk(reply)) shownTab = askedTab
-      else if (pager.state.list.length) {
-        state.tab = shownTab
-        toast(replyMsg(reply, '加载失败'))
-      }
+      if (first && tabs.settled(isOk(reply), pager.state.list.length > 0)) toast(replyMsg(reply, '加载失败'))
     },
   })
 
@@ -163,7 +156,7 @@ export default definePage((app, page) => {
       overlay.show('加载中...')
       state.userId = text(app.queue.getData('userId'))
       state.tab = indexOf(query.index)
-      shownTab = state.tab
+      tabs.opened()
     },
     onShow: reload,
     onPullDownRefresh: reload,
