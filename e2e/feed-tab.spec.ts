@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, shot, seedStorage, signIn } from './fixtures'
+import { test, expect, flingToEnd, shot, seedStorage, signIn } from './fixtures'
 
 // The 动态 tab against the stand-in backend's posts (backend/routes/50-feed.mjs): 40 posts of
 // 杭州市 by other users, and the seeded organiser 1001's own posts.
@@ -199,37 +199,9 @@ test('a city of 500 posts scrolls to its end ten at a time, within the frame bou
   await page.goto('/#/pages/haodian/index')
   await expect(cards(page).first()).toBeVisible()
 
-  const result = await scroller(page).evaluate(async (el) => {
-    const longTasks: number[] = []
-    const observer = new PerformanceObserver((l) => l.getEntries().forEach((e) => longTasks.push(e.duration)))
-    observer.observe({ type: 'longtask', buffered: false })
-    const ended = () => el.querySelector('.load-more')?.getAttribute('data-state') === '2'
-    const frames: number[] = []
-    await new Promise<void>((done) => {
-      let last = performance.now()
-      const step = (now: number) => {
-        frames.push(now - last)
-        last = now
-        el.scrollTop += 240
-        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-        if ((atEnd && ended()) || frames.length > 20000) done()
-        else requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-    })
-    observer.disconnect()
-    const sorted = frames.slice(1).sort((a, b) => a - b)
-    const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]
-    return {
-      cards: el.querySelectorAll('article').length,
-      frames: sorted.length,
-      median: at(0.5),
-      p95: at(0.95),
-      max: sorted.at(-1) ?? 0,
-      longTasks: longTasks.length,
-      longestTask: Math.max(0, ...longTasks),
-    }
-  })
+  // the footer says "no more" once the last page has come
+  const times = await flingToEnd(scroller(page), { maxFrames: 20000, endedWhen: '.load-more[data-state="2"]' })
+  const result = { cards: await scroller(page).locator('article').count(), ...times }
   test.info().annotations.push({ type: 'feed of 500 posts', description: JSON.stringify(result) })
   console.log('feed of 500 posts:', JSON.stringify(result))
 

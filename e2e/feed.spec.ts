@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot } from './fixtures'
+import { test, expect, flingToEnd, shot } from './fixtures'
 
 // The post card list and the share poster on the development preview page (e2e/preview/), which
 // draws them with stand-in rows until the feed pages host them.
@@ -123,45 +123,23 @@ test.describe('post card list', () => {
     const list = page.locator('[data-preview="list"]')
     await expect(list.locator('article')).toHaveCount(500)
 
-    const result = await list.evaluate(async (el) => {
-      const cards = [...el.querySelectorAll('article')]
-      // cards whose contents the browser does not lay out or paint (content-visibility: auto)
-      const skipped = () =>
-        cards.filter((c) => !c.firstElementChild?.checkVisibility({ contentVisibilityAuto: true })).length
-      const skippedAtTop = skipped()
-
-      const longTasks: number[] = []
-      const observer = new PerformanceObserver((l) => l.getEntries().forEach((e) => longTasks.push(e.duration)))
-      observer.observe({ type: 'longtask', buffered: false })
-
-      // scroll the whole list, 240 px a frame (a fast fling), and time each frame
-      const frames: number[] = []
-      await new Promise<void>((done) => {
-        let last = performance.now()
-        const step = (now: number) => {
-          frames.push(now - last)
-          last = now
-          el.scrollTop += 240
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || frames.length > 3000) done()
-          else requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      })
-      observer.disconnect()
-      const sorted = frames.slice(1).sort((a, b) => a - b)
-      const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]
-      return {
-        cards: cards.length,
-        skippedAtTop,
-        skippedAtEnd: skipped(),
-        frames: sorted.length,
-        median: at(0.5),
-        p95: at(0.95),
-        max: sorted.at(-1) ?? 0,
-        longTasks: longTasks.length,
-        longestTask: Math.max(0, ...longTasks),
-      }
-    })
+    // cards whose contents the browser does not lay out or paint (content-visibility: auto)
+    const skipped = () =>
+      list.evaluate(
+        (el) =>
+          [...el.querySelectorAll('article')].filter(
+            (c) => !c.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }),
+          ).length,
+      )
+    const skippedAtTop = await skipped()
+    // the whole list, as a fast fling
+    const times = await flingToEnd(list, { maxFrames: 3000 })
+    const result = {
+      cards: await list.locator('article').count(),
+      skippedAtTop,
+      skippedAtEnd: await skipped(),
+      ...times,
+    }
     test.info().annotations.push({ type: 'scroll of 500 cards', description: JSON.stringify(result) })
     console.log('scroll of 500 cards:', JSON.stringify(result))
 

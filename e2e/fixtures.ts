@@ -26,7 +26,7 @@
  *   can be awaited.
  * - Two users at once: `const other = await secondPhone(browser, backend)`, then `signIn(other, ...)`.
  */
-import { test as base, expect, type Browser, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test'
 import fs from 'node:fs'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
@@ -171,6 +171,57 @@ export function pngPicture(w: number, h: number, rgb: (x: number, y: number) => 
     chunk('IDAT', zlib.deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** How smoothly a list scrolled: frame times in ms, and the main thread's long tasks meanwhile. */
+export interface FlingTimes {
+  frames: number
+  median: number
+  p95: number
+  max: number
+  longTasks: number
+  longestTask: number
+}
+
+/**
+ * Flings `list` (the scrolling element) to its end, 240 px a frame as a fast finger does, timing
+ * each frame and the long tasks meanwhile. A list that reads more on the way is at its end only
+ * once `endedWhen` (a selector inside it) matches too; after `maxFrames` frames it stops anyway.
+ */
+export function flingToEnd(list: Locator, o: { maxFrames: number; endedWhen?: string }): Promise<FlingTimes> {
+  return list.evaluate(
+    async (el, { maxFrames, endedWhen }) => {
+      const longTasks: number[] = []
+      const observer = new PerformanceObserver((l) => l.getEntries().forEach((e) => longTasks.push(e.duration)))
+      observer.observe({ type: 'longtask', buffered: false })
+      const ended = () => !endedWhen || el.querySelector(endedWhen) !== null
+      const frames: number[] = []
+      await new Promise<void>((done) => {
+        let last = performance.now()
+        const step = (now: number) => {
+          frames.push(now - last)
+          last = now
+          el.scrollTop += 240
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+          if ((atEnd && ended()) || frames.length > maxFrames) done()
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      })
+      observer.disconnect()
+      const sorted = frames.slice(1).sort((a, b) => a - b)
+      const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]
+      return {
+        frames: sorted.length,
+        median: at(0.5),
+        p95: at(0.95),
+        max: sorted.at(-1) ?? 0,
+        longTasks: longTasks.length,
+        longestTask: Math.max(0, ...longTasks),
+      }
+    },
+    { maxFrames: o.maxFrames, endedWhen: o.endedWhen ?? '' },
+  )
 }
 
 /** Saves a screenshot of the viewport to e2e-results/<name>.png. */
