@@ -69,6 +69,17 @@ export function addApplyRow(db, activityId, userId, ordersNo = '') {
   return row
 }
 
+/** An activity as the lists send it: the record with its counts, registrants and organiser. */
+export function activityListRow(db, a) {
+  const applies = liveApplies(db, a.activityId)
+  return {
+    ...a,
+    counts: applies.length,
+    activityApplyList: applies.map((r) => ({ ...r, userEntity: publicUser(db, r.userId) })),
+    userEntity: publicUser(db, a.userId),
+  }
+}
+
 /** One page of `rows` as the list reads answer (ListPage): `page` from 1, `limit` 1 to 100. */
 export function listPage(rows, query, limitDefault = 10) {
   const page = Math.max(1, Number(query.page) || 1)

@@ -2,7 +2,7 @@
 // them plus the backend's own fields), categories, banners and ads, the activity list with its
 // filters, the city list and the position-to-city look-up.
 // Detail and publishing areas add their endpoints in their own files over the same db.activities.
-import { MOUSE_FIELDS, activitiesOf, dayAt, listPage, liveApplies, pic, publicUser, same } from '../lib/records.mjs'
+import { MOUSE_FIELDS, activitiesOf, activityListRow, dayAt, listPage, pic, same } from '../lib/records.mjs'
 
 const GAMES = [
   { id: 1, gameName: '桌游', gameImg: pic('cat-board.svg'), activityType: 2, cover: 'cover-board.svg' },
@@ -356,17 +356,6 @@ function seedActivities() {
   return [...hz, ...sh].map((o, i) => ({ rec: activity(1001 + i, o), joined: o.joined ?? 0 }))
 }
 
-/** A list row: the record with its counts, registrants and organiser as the lists send them. */
-function listRow(db, a) {
-  const applies = liveApplies(db, a.activityId)
-  return {
-    ...a,
-    counts: applies.length,
-    activityApplyList: applies.map((r) => ({ ...r, userEntity: publicUser(db, r.userId) })),
-    userEntity: publicUser(db, a.userId),
-  }
-}
-
 const distanceKm = (a, b) => {
   const dLat = ((b.lat - a.lat) * Math.PI) / 180
   const dLng = ((b.lng - a.lng) * Math.PI * Math.cos((a.lat * Math.PI) / 180)) / 180
@@ -500,7 +489,7 @@ export default function activities(api) {
     }
     rows = [...rows].sort((a, b) => String(a.activityDate).localeCompare(String(b.activityDate)))
     const page = listPage(rows, q)
-    return { code: 0, msg: 'success', data: { ...page, list: page.list.map((a) => listRow(db, a)) } }
+    return { code: 0, msg: 'success', data: { ...page, list: page.list.map((a) => activityListRow(db, a)) } }
   })
 
   api.get('/app/Login/selectCity', (req) => {

@@ -14,11 +14,11 @@
 // Every call acts as the token's user, whatever a body or query names.
 import {
   activitiesOf,
+  activityListRow,
   blank,
   isBlacklisted,
   isFollowing,
   listPage,
-  liveApplies,
   needsLogin,
   publicUser,
   same,
@@ -77,17 +77,6 @@ function details(db, u) {
     status: u.status ?? 1,
     photo: u.photo ?? '',
     userBackgroundImage: u.userBackgroundImage ?? '',
-  }
-}
-
-/** An activity row as the lists send it: counts, registrants and organiser. */
-function activityRow(db, a) {
-  const applies = liveApplies(db, a.activityId)
-  return {
-    ...a,
-    counts: applies.length,
-    activityApplyList: applies.map((r) => ({ ...r, userEntity: publicUser(db, r.userId) })),
-    userEntity: publicUser(db, a.userId),
   }
 }
 
@@ -219,7 +208,7 @@ export default function homePage(api) {
     rows = [...rows].sort((a, b) => String(a.activityDate).localeCompare(String(b.activityDate)))
     const p = listPage(rows, q)
     return ok({
-      data: { list: p.list.map((a) => activityRow(db, a)), totalCount: p.totalCount, totalPage: p.totalPage },
+      data: { list: p.list.map((a) => activityListRow(db, a)), totalCount: p.totalCount, totalPage: p.totalPage },
     })
   })
 
