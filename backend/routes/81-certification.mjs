@@ -18,6 +18,7 @@
 // Every call acts as the token's user. The server holds the rules the client only shows: a
 // certification under review or approved is not filed again, a talent application is corrected
 // only when rejected and at most three times, and the fee is the server's, priced by `applyNo`.
+import { aliPayOrder, wxPayParams } from '../lib/payments.mjs'
 import { blank, needsLogin, same, userOf } from '../lib/records.mjs'
 
 const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
@@ -229,23 +230,13 @@ export default function certification(api) {
   api.post('/app/wxPay/payTalent', (req, db) => {
     const o = payOrder(req, db, 'wxpay')
     if (o.error) return o.error
-    return ok({
-      data: {
-        appid: 'wx-standin',
-        partnerid: 'standin',
-        prepayid: o.orderNo,
-        package: 'Sign=WXPay',
-        noncestr: Math.random().toString(36).slice(2),
-        timestamp: String(Math.floor(now() / 1000)),
-        sign: 'standin',
-      },
-    })
+    return ok({ data: wxPayParams(o.orderNo) })
   })
 
   api.post('/app/aliPay/payTalent', (req, db) => {
     const o = payOrder(req, db, 'alipay')
     if (o.error) return o.error
-    return ok({ data: `app_id=standin&out_trade_no=${o.orderNo}&total_amount=${o.price}` })
+    return ok({ data: aliPayOrder(o.orderNo, o.price) })
   })
 
   // test control: the platform's review of a paid application ({ "userId": 1002, "status": 2, "remark": "..." })
