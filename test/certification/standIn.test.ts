@@ -1,41 +1,12 @@
 // The stand-in's certification as the e2e roads and the demo meet it: every call acts as the
 // token's user, the server holds the rules the client only shows, and the fee is the server's.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+const b = useStandIn({ me: 1001, new: 1002 })
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('me', 1001)
-  b.db.sessions.set('new', 1002)
-})
-
-async function call(path: string, token = '', init: { form?: Record<string, unknown>; json?: unknown } = {}) {
-  const headers: Record<string, string> = token ? { token } : {}
-  let body: string | undefined
-  if (init.json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(init.json)
-  } else if (init.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(init.form as Record<string, string>).toString()
-  }
-  const res = await fetch(b.address + path, { method: body !== undefined ? 'POST' : 'GET', headers, body })
-  return res.json()
-}
+const call = (path: string, token = '', init: { form?: Record<string, unknown>; json?: unknown } = {}) =>
+  b.send(path, { token, ...init })
 
 const ID = '11010519491231002X'
 const FILED = { name: '王小明', idNumber: ID, front: '', back: '', remek: '', province: '', city: '', district: '' }
