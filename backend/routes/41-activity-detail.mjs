@@ -3,10 +3,10 @@
 //
 // The stand-in has no payment provider: the development payment simulator sends the provider's
 // notice (POST /__payNotice) when the user says the payment went through; the notice settles the
-// group listings' unlock orders, the Zarn and publish-count orders and the talent certification's
-// fee orders too. A noticed order counts as paid once the notice lag has passed (POST /__payLag
-// {"ms":n} sets the lag, so a late confirmation can be tried); the registration appears then. A
-// cancelled payment never settles.
+// group listings' unlock orders, the Zarn and publish-count orders, the talent certification's fee
+// orders and the wallet's recharge orders too. A noticed order counts as paid once the notice lag
+// has passed (POST /__payLag {"ms":n} sets the lag, so a late confirmation can be tried); the
+// registration appears then. A cancelled payment never settles.
 import { aliPayOrder, noticedOrderNo, wxPayParams } from '../lib/payments.mjs'
 import { addApplyRow, findActivity, liveApplies, needsLogin, publicUser, same, userOf } from '../lib/records.mjs'
 
@@ -144,13 +144,14 @@ export default function activityDetail(api) {
   api.post('/__payNotice', (req, db) => {
     const orderNo = noticedOrderNo(req.body?.orderInfo)
     // activity orders, the group listings' unlock orders (61-group-listings.mjs), the Zarn and
-    // publish-count orders (83-recharge-counts.mjs) and the talent certification's fee orders
-    // (81-certification.mjs)
+    // publish-count orders (83-recharge-counts.mjs), the talent certification's fee orders
+    // (81-certification.mjs) and the wallet's recharge orders (85-wallet.mjs)
     const o = [
       ...db.activityPayOrders,
       ...(db.groupUnlockOrders ?? []),
       ...(db.rechargeOrders ?? []),
       ...(db.talentPayOrders ?? []),
+      ...(db.walletRechargeOrders ?? []),
     ].find((x) => x.orderNo === orderNo && !x.settled)
     if (!o) return { code: 500, msg: '订单不存在' }
     if (o.paidAt === null) o.paidAt = now() + db.payNoticeLagMs

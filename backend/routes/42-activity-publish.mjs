@@ -350,10 +350,5 @@ export default function activityPublish(api) {
     }
   })
 
-  // The earnings (the own record is the Me area's, routes/80-me.mjs).
-  api.get('/app/userMoney/selectMyMoney', (req, db) => {
-    if (req.userId === null) return needsLogin
-    const m = db.userMoney.get(Number(req.userId)) ?? { money: 0 }
-    return { code: 0, msg: 'success', data: { userId: req.userId, money: m.money } }
-  })
+  // The balance the centre shows is read from the wallet's routes (85-wallet.mjs).
 }

@@ -9,6 +9,7 @@
 //   yuan(26850)                 "268.50"
 //   plainYuan(26850)            "268.5"
 //   percentText('0.075')        "7.5"  (a rate times 100, as decimal text)
+//   wholePercent('0.075')       "8"    (the same, half up to a whole number)
 
 /** A decimal as digits and a scale: 12.34 → { units: 1234n, scale: 2 }. */
 interface Decimal {
@@ -113,3 +114,14 @@ export function percentText(rate: unknown, fallback = '0'): string {
 /** a ≤ b on amounts the server sent and a user typed, in cents; false when either is unreadable. */
 export const withinCents = (amount: number | null, limit: number | null) =>
   amount !== null && limit !== null && amount <= limit
+
+/** A rate times 100, rounded half up to a whole number: 0.05 → "5", "0.075" → "8"; the fallback when unreadable. */
+export function wholePercent(rate: unknown, fallback = '0'): string {
+  const r = readDecimal(rate)
+  if (!r) return fallback
+  const n = r.scale <= 2 ? r.units * pow10(2 - r.scale) : divHalfUp(r.units, pow10(r.scale - 2))
+  return n.toString()
+}
+
+/** true for a plain decimal a rate or bound may be written as ("0.05", 10, "-1"); no exponent, no words. */
+export const isDecimal = (v: unknown): boolean => readDecimal(v) !== null
