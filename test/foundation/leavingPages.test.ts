@@ -90,6 +90,10 @@ const ACT: Acts = {
     m.input('周六见')
     return m.save()
   },
+  'my/wallet/zhifubao': (m: Form & { save(): unknown }) => {
+    fill(m, { zhiFuBao: 'a@example.com', zhiFuBaoName: '林小满' })
+    return m.save()
+  },
   'my/order/complain': (m: Form & { submit(): unknown }) => {
     fill(m, { content: '发广告', images: ['https://files.test/1.png'] })
     return m.submit()
