@@ -8,6 +8,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { feeCents, isDecimal, plainYuan, toCents, typedCents, wholePercent, yuan } from '@/helpers/money'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { createPayment, createPaymentConfirm, PayChannel, PayIcon, PayOptions } from '@/helpers/payment'
@@ -354,7 +355,8 @@ export default definePage((app, page) => {
     payeeLink: computed(() => state.mode === 'withdraw' && state.wechatOn),
   })
 
-  const open = (url: string) => app.router.navigateTo(url)
+  const leave = leaveOnce(page)
+  const open = (url: string) => leave(() => app.router.navigateTo(url))
 
   return {
     state,

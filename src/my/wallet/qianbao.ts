@@ -2,9 +2,10 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { balanceText, loadCashBalance, WALLET_PAGES } from '@/records/wallet'
 
-export default definePage((app) => {
+export default definePage((app, page) => {
   const state = reactive({
     /** cents; 0 until read */
     balance: 0,
@@ -17,7 +18,8 @@ export default definePage((app) => {
     if (mine === reads && cents !== null) state.balance = cents
   }
 
-  const open = (url: string) => app.router.navigateTo(url)
+  const leave = leaveOnce(page)
+  const open = (url: string) => leave(() => app.router.navigateTo(url))
 
   return {
     state,

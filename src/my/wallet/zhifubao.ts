@@ -2,6 +2,7 @@
 // withdrawal tests the stored copy, which a successful save writes.
 import { reactive } from 'vue'
 import { definePage } from '@/app/context'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { isOk, replyMsg } from '@/services/envelope'
@@ -27,6 +28,7 @@ export default definePage((app, page) => {
     rotate: false,
   })
   let saved = false
+  const leave = leaveOnce(page)
 
   async function load() {
     if (!text(app.queue.getData('userId'))) return
@@ -54,7 +56,7 @@ export default definePage((app, page) => {
     app.queue.setData('zhiFuBao', zhiFuBao)
     app.queue.setData('zhiFuBaoName', zhiFuBaoName)
     app.queue.showToast(ACCOUNT_TEXT.saved)
-    page.setTimeout(() => void app.router.navigateBack(), 1000)
+    page.setTimeout(() => void leave(() => app.router.navigateBack()), 1000)
   })
 
   return {
