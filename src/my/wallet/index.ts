@@ -15,6 +15,7 @@ import { createPayment, createPaymentConfirm, PayChannel, PayIcon, PayOptions } 
 import { fileUpload, UploadTarget } from '@/helpers/upload'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { isPlainId, isRec, list, rec, text } from '@/services/read'
+import { certificationGate, readCertification, type CertificationStatus } from '@/records/certification'
 import { loadUser, mirrorUser, updateUser } from '@/records/user'
 import { balanceText, loadCashBalance, WALLET_API, WALLET_PAGES, type RechargeOption } from '@/records/wallet'
 
@@ -70,21 +71,6 @@ export function checkAmount(
   return { cents }
 }
 
-// TEMP until the certification table lands
-const CERTIFY = '/my/renzheng/renzheng?cashType=1'
-async function certificationGate(app: Parameters<Parameters<typeof definePage>[0]>[0], status: string) {
-  if (status === '1') return true
-  const [content, confirmText] =
-    status === '0'
-      ? ['认证审核中，是否查看详情？', '查看详情']
-      : status === '2'
-        ? ['认证被拒绝，请修改后重新提交', '去修改']
-        : ['按照相关规定！用户需要进行实名认证后才可提现！', '去认证']
-  const r = await app.ui.showModal({ title: '提示', content, confirmText, showCancel: true })
-  if (r.confirm) await app.router.navigateTo(CERTIFY)
-  return false
-}
-
 /** Keeps only the latest of several reads of one kind: a show's replies never undo a later show's. */
 function latest() {
   let n = 0
@@ -116,8 +102,8 @@ export default definePage((app, page) => {
     wxImg: '',
     /** the payee picture the backend holds, which a WeChat withdrawal pays to */
     savedWxImg: '',
-    /** the certification status of the last show; '' none */
-    rzstatus: '',
+    /** the certification status read at the last show; 'none' until one is read */
+    rzstatus: 'none' as CertificationStatus,
     /** the settings as decimal text; null until read */
     feeRate: null as string | null,
     minimum: null as string | null,
@@ -202,9 +188,8 @@ export default definePage((app, page) => {
   const statusRead = latest()
   async function loadStatus() {
     const fresh = statusRead()
-    const reply = await app.request.getT('/app/userCertification/queryInsert')
-    if (!fresh() || !isOk(reply)) return
-    state.rzstatus = isRec(reply.data) ? text(reply.data.status) : ''
+    const read = await readCertification(app, 'getT')
+    if (fresh() && read.ok) state.rzstatus = read.status
   }
 
   const optionsRead = latest()
@@ -267,7 +252,7 @@ export default definePage((app, page) => {
 
   /** "立即提现": one withdrawal per tap, from the tap through the fee modal to the reply. */
   const withdraw = oneAtATime(async () => {
-    if (!(await certificationGate(app, state.rzstatus))) return
+    if (!(await certificationGate(app, 'withdraw', state.rzstatus))) return
     const typed = state.money
     const amount = checkAmount(typed, limits())
     if ('refusal' in amount) return toast(amount.refusal)
