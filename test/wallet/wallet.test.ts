@@ -64,6 +64,12 @@ describe('wallet modes and the hint', () => {
     expect(withdrawHint(rate, min, max)).toBe(hint)
   })
 
+  it('the page is drawn unless the stored yueSelect reads "否"', async () => {
+    const shown = await open(walletApp({ storage: { yueSelect: '是' } }))
+    const hidden = await open(walletApp({ storage: { yueSelect: '否' } }))
+    expect([shown.state.shown, hidden.state.shown]).toEqual([true, false])
+  })
+
   it('the hint is rebuilt from whatever arrives, in any order, and an unread value counts 0', async () => {
     const app = walletApp({ settings: { 153: { code: 500, msg: 'x' } } })
     app.backend.hold(setting(152))
