@@ -69,6 +69,15 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
     loadingOpen: false,
     loadingTitle: '',
     systemName: 'android',
+    /** What the device seam tells of the app and the phone. */
+    facts: {
+      appId: '__APP_TEST',
+      model: 'Pixel 7',
+      appVersion: '1.0.9',
+      runtimeVersion: '1.9.9.80000',
+      osVersion: '14',
+      networkType: 'wifi',
+    },
     permission: true,
     position: ok({ latitude: 30.27, longitude: 120.15 }) as Outcome<{ latitude: number; longitude: number }>,
     place: unavailable('地图选点') as Outcome<{ latitude: number; longitude: number; name: string; address: string }>,
@@ -219,6 +228,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
         statusBarHeight: 20,
         safeAreaBottom: 34,
       }),
+      facts: () => ({ ...fake.facts }),
       requestPermission: async () => fake.permission,
       lockPortrait() {
         log.calls.push('lockPortrait')

@@ -250,6 +250,15 @@ export default function postEditor(api) {
       if (blank(b.image)) return { code: 500, msg: '请添加图片!' }
       if (blank(b.byUserId) || !userOf(db, b.byUserId)) return { code: 500, msg: '被投诉人不存在' }
     }
+    if (state === 2) {
+      // feedback (routes/82-settings.mjs): the contact as the title, the device facts in the content
+      if (blank(b.content)) return { code: 500, msg: '请输入反馈内容' }
+      if (blank(b.title)) return { code: 500, msg: '请填写QQ或邮箱' }
+    }
+    if (state === 50 && db.settings?.deletionFail) {
+      // an account-deletion request (routes/82-settings.mjs)
+      return { code: 500, msg: db.settings.deletionFail }
+    }
     if (state === 20) {
       // a quick phrase (routes/62-phrases.mjs)
       if (blank(b.content)) return { code: 500, msg: '请输入信息内容！' }
@@ -260,6 +269,8 @@ export default function postEditor(api) {
       messageId: db.nextMessageId++,
       state,
       userId: Number(me),
+      title: str(b.title),
+      phone: str(b.phone),
       content: str(b.content),
       image: str(b.image),
       platform: str(b.platform) || '1',

@@ -3,7 +3,7 @@
 // send path; the countdown runs on the page's own timers, so leaving the page ends it.
 import { reactive } from 'vue'
 import type { AppContext, PageContext } from '@/app/context'
-import { isOk, replyMsg } from '@/services/envelope'
+import { isOk, replyMsg, type ReplyFamily } from '@/services/envelope'
 import { createPageOverlay } from './pageOverlay'
 import { oneAtATime } from './oneAtATime'
 
@@ -29,8 +29,16 @@ export interface SmsCode {
   leave(): void
 }
 
-/** `sendPath` gets the number already checked and encoded. */
-export function createSmsCode(app: AppContext, page: PageContext, sendPath: (encodedPhone: string) => string): SmsCode {
+/**
+ * `sendPath` gets the number already checked and encoded; `family` is the success key its
+ * endpoint answers in (the phone change's answers in `status`).
+ */
+export function createSmsCode(
+  app: AppContext,
+  page: PageContext,
+  sendPath: (encodedPhone: string) => string,
+  family: ReplyFamily = 'code',
+): SmsCode {
   const state = reactive<SmsCodeState>({ seconds: SMS_SECONDS, counting: false, text: SMS_IDLE_TEXT })
   let timer: number | undefined
   const overlay = createPageOverlay(app)
@@ -64,7 +72,7 @@ export function createSmsCode(app: AppContext, page: PageContext, sendPath: (enc
     overlay.show('正在发送验证码...')
     const reply = await app.request.getT(sendPath(encodeURIComponent(phone)))
     closeOverlay()
-    if (!isOk(reply)) {
+    if (!isOk(reply, family)) {
       void app.ui.showModal({
         title: '短信发送失败',
         content: replyMsg(reply, '请一分钟后再获取验证码'),

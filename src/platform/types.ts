@@ -166,6 +166,22 @@ export interface DeviceInfo {
   safeAreaBottom: number
 }
 
+/** What the app and the phone say about themselves; each fact is '' where the platform cannot tell. */
+export interface DeviceFacts {
+  /** The application identifier the app runtime reports. */
+  appId: string
+  /** The device model. */
+  model: string
+  /** The app's version name. */
+  appVersion: string
+  /** The app runtime's inner version. */
+  runtimeVersion: string
+  /** The operating system's version, e.g. "13" or "16.5". */
+  osVersion: string
+  /** The current network type as the platform names it: "wifi", "4g", "none", ... */
+  networkType: string
+}
+
 export interface SafeInsets {
   top: number
   bottom: number
@@ -173,6 +189,7 @@ export interface SafeInsets {
 
 export interface DeviceService {
   info(): DeviceInfo
+  facts(): DeviceFacts
   /** Asks for a runtime permission; resolves true when granted. Browsers grant on use. */
   requestPermission(kind: 'location' | 'camera' | 'album' | 'microphone'): Promise<boolean>
   /** Whether a runtime permission is already granted, without asking; shells that can tell. */

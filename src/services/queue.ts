@@ -25,6 +25,12 @@ export const SESSION_KEYS = [
   'unionid',
   'weixinOpenid',
   'weixinToken',
+  // the account mirrors: the next user of the phone sees nothing of the last one's payee account
+  'zhiFuBao',
+  'zhiFuBaoName',
+  'consortiaId',
+  'isSafetyMoney',
+  'isAuthentication',
   // the unread counts the poll keeps: they are the user's, not the next one's
   'messageCount',
   'systemMessageCount',

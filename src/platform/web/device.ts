@@ -1,10 +1,52 @@
-import type { DeviceService, SafeInsets } from '../types'
+import { appInfo } from '@/app/pageTable'
+import type { DeviceFacts, DeviceService, SafeInsets } from '../types'
 
 function systemName(): string {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'web'
+}
+
+/** The part of a navigator the facts come from. */
+export interface NavigatorLike {
+  userAgent?: string
+  connection?: { type?: unknown; effectiveType?: unknown }
+}
+
+const first = (re: RegExp, s: string) => re.exec(s)?.[1]?.trim() ?? ''
+
+/**
+ * What a browser can tell of the phone: the system and model its user agent reports and the
+ * network type of `navigator.connection`. It knows no application identifier and no runtime.
+ */
+export function browserFacts(nav: NavigatorLike | undefined): DeviceFacts {
+  const ua = String(nav?.userAgent ?? '')
+  let model = ''
+  let osVersion = ''
+  if (/android/i.test(ua)) {
+    osVersion = first(/Android\s+([\d.]+)/i, ua)
+    model = first(/Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\s*[;)]/i, ua)
+    if (/^(wv|linux|u|[a-z]{2}[-_][a-z]{2})$/i.test(model)) model = ''
+  } else if (/iphone|ipad|ipod/i.test(ua)) {
+    osVersion = first(/OS\s+(\d+(?:_\d+)*)/i, ua).replace(/_/g, '.')
+    model = first(/(iPhone|iPad|iPod)/i, ua)
+  } else if (/windows nt/i.test(ua)) {
+    osVersion = first(/Windows NT\s+([\d.]+)/i, ua)
+  } else if (/mac os x/i.test(ua)) {
+    osVersion = first(/Mac OS X\s+(\d+(?:[_.]\d+)*)/i, ua).replace(/_/g, '.')
+  }
+  const c = nav?.connection
+  const type = typeof c?.type === 'string' && !/^(unknown|other)$/i.test(c.type) ? c.type : ''
+  const effective = typeof c?.effectiveType === 'string' ? c.effectiveType : ''
+  return {
+    appId: '',
+    model,
+    appVersion: appInfo.versionName,
+    runtimeVersion: '',
+    osVersion,
+    networkType: type || effective,
+  }
 }
 
 const px = (v: string | null | undefined) => {
@@ -83,6 +125,7 @@ export function createWebDevice(win: Window = window): DeviceService {
         safeAreaBottom: bottom,
       }
     },
+    facts: () => browserFacts(typeof navigator !== 'undefined' ? (navigator as NavigatorLike) : undefined),
     onInsetsChange: (cb) => insets.onChange(cb),
     async requestPermission() {
       // A browser asks at the moment of use.

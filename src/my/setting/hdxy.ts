@@ -1,0 +1,3 @@
+import { infoPage } from '@/helpers/infoPage'
+
+export default infoPage('my/setting/hdxy')
