@@ -6,7 +6,7 @@ import { test, expect, seedStorage, shot, signIn, type Backend } from './fixture
 
 const TAB = '[data-page="pages/index/index"]'
 const DETAIL = '[data-page="pages/index/gameDetail"]'
-const BLANK_PATH = 'my/setting/index'
+const BLANK_PATH = 'package/pages/zysc/my/like'
 const BLANK = `[data-page="${BLANK_PATH}"]`
 const LIST = '**/app/activity/selectActivityList**'
 const STATUS_BAR = 47

@@ -14,6 +14,7 @@ import { configValue } from '@/services/envelope'
 import { text } from '@/services/read'
 import { loadSanitiser } from './sanitiser'
 import { previewImages } from './preview'
+import { leaveOnce } from './leaveOnce'
 
 export type InfoKind = 'html' | 'picture' | 'video'
 
@@ -60,6 +61,7 @@ export function infoPage(path: InfoPath) {
   const { value: valueNumber, kind } = INFO_PAGES[path]
   return definePage((app, page) => {
     const state = reactive<InfoState>({ kind, value: '' })
+    const leave = leaveOnce(page)
 
     async function read() {
       const v = configValue(await app.request.getT(`/app/common/type/${valueNumber}`)) ?? ''
@@ -77,7 +79,7 @@ export function infoPage(path: InfoPath) {
       },
       /** The picture, full screen. */
       preview: () => previewImages(app, [state.value], 0),
-      back: () => app.router.navigateBack(),
+      back: () => leave(() => app.router.navigateBack()),
     }
   })
 }

@@ -13,7 +13,10 @@ const draw = (state: InfoState) =>
 
 describe('the information page view', () => {
   it('draws a text as server HTML, without its script or handlers', async () => {
-    const w = draw({ kind: 'html', value: '<p>协议<script>window.hit = 1</script><img src="x" onerror="window.hit = 2"></p>' })
+    const w = draw({
+      kind: 'html',
+      value: '<p>协议<script>window.hit = 1</script><img src="x" onerror="window.hit = 2"></p>',
+    })
     await vi.waitFor(() => expect(w.find('[data-test="info-text"]').text()).toBe('协议'))
     expect(w.html()).not.toMatch(/script|onerror/)
   })
@@ -23,7 +26,11 @@ describe('the information page view', () => {
     expect([empty.find('video').exists(), empty.find('button').exists()]).toEqual([false, false])
     const w = draw({ kind: 'video', value: 'https://files.test/intro.mp4' })
     const video = w.find('video').element as HTMLVideoElement
-    expect([video.getAttribute('src'), video.controls, video.autoplay]).toEqual(['https://files.test/intro.mp4', true, false])
+    expect([video.getAttribute('src'), video.controls, video.autoplay]).toEqual([
+      'https://files.test/intro.mp4',
+      true,
+      false,
+    ])
     await w.find('button[aria-label="返回"]').trigger('click')
     expect(w.emitted('back')).toHaveLength(1)
   })

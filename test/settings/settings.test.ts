@@ -58,7 +58,12 @@ describe('settings rows', () => {
   it.each([
     ['logged in, every switch on', LOGIN, ALL_ROWS, true],
     ['logged out', { XCXIsSelect: '是', iosShangjia: '是' }, without('我的投诉', '注销账号'), false],
-    ['iosShangjia "否"', { ...LOGIN, iosShangjia: '否' }, without('青少年充值协议', '用户充值协议', '达人认证缴纳协议'), true],
+    [
+      'iosShangjia "否"',
+      { ...LOGIN, iosShangjia: '否' },
+      without('青少年充值协议', '用户充值协议', '达人认证缴纳协议'),
+      true,
+    ],
     ['XCXIsSelect "否"', { ...LOGIN, XCXIsSelect: '否' }, without('意见反馈'), true],
     ['absent keys count as not "否"', { token: 't1', userId: 12 }, ALL_ROWS, true],
   ])('%s', async (_n, storage, rows, logout) => {

@@ -6,14 +6,16 @@ import { pageUrl } from '@/app/router'
 import { isOk, replyMsg } from '@/services/envelope'
 import { helpClasses, selectHelpList, type HelpClass, type HelpQuestion } from '@/records/help'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { leaveOnce } from '@/helpers/leaveOnce'
 
 export const HELP_DETAIL = '/my/setting/helpDetail'
 export const FEEDBACK_PAGE = '/my/feedback/index'
 
 export type HelpClassRow = HelpClass & { open: boolean }
 
-export default definePage((app) => {
+export default definePage((app, page) => {
   const overlay = createPageOverlay(app)
+  const leave = leaveOnce(page)
   const state = reactive({
     classes: [] as HelpClassRow[],
     loading: true,
@@ -49,8 +51,8 @@ export default definePage((app) => {
       row.open = !row.open
     },
     openQuestion(q: HelpQuestion) {
-      return app.router.navigateTo(pageUrl(HELP_DETAIL, { title: q.title, helpWordId: q.id }))
+      return leave(() => app.router.navigateTo(pageUrl(HELP_DETAIL, { title: q.title, helpWordId: q.id })))
     },
-    goFeedback: () => app.router.navigateTo(FEEDBACK_PAGE),
+    goFeedback: () => leave(() => app.router.navigateTo(FEEDBACK_PAGE)),
   }
 })

@@ -7,6 +7,7 @@ import { isOk, replyMsg } from '@/services/envelope'
 import { num, text } from '@/services/read'
 import { loadUser, notificationsOn } from '@/records/user'
 import { LOGIN_PAGE } from '@/helpers/loginGate'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 
 export const LOGOUT_BACK_MS = 1000
@@ -122,10 +123,11 @@ export default definePage((app, page) => {
     page.setTimeout(() => void app.router.navigateBack(), LOGOUT_BACK_MS)
   })
 
-  async function open(row: SettingRow) {
-    if (!row.url) return
-    if (row.needsUser && stored('userId') === '') return app.router.navigateTo(LOGIN_PAGE)
-    return app.router.navigateTo(row.url)
+  const leave = leaveOnce(page)
+  function open(row: SettingRow) {
+    const url = row.url
+    if (!url) return
+    return leave(() => app.router.navigateTo(row.needsUser && stored('userId') === '' ? LOGIN_PAGE : url))
   }
 
   return {

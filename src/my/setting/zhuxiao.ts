@@ -6,6 +6,7 @@ import { isOk, replyMsg } from '@/services/envelope'
 import { text } from '@/services/read'
 import { insertMessage, MessageState } from '@/records/message'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 
 export const ACTIVITIES_TAB = '/pages/index/index'
@@ -23,6 +24,7 @@ export const DELETION_WARNING = '您所绑定的手机号码3个月内将无法�
 
 export default definePage((app, page) => {
   const overlay = createPageOverlay(app)
+  const leave = leaveOnce(page)
   // the request went through: the page only waits to move on, and files nothing more
   const state = reactive({ filed: false })
 
@@ -61,6 +63,6 @@ export default definePage((app, page) => {
     state,
     onUnload: () => overlay.close(),
     apply,
-    cancel: () => app.router.navigateBack(),
+    cancel: () => leave(() => app.router.navigateBack()),
   }
 })
