@@ -117,7 +117,8 @@ const HELP = [
 ]
 
 function seed(db) {
-  Object.assign(db.config, INFO_TEXTS)
+  // an area that seeded one of these for its own page keeps it
+  for (const [n, v] of Object.entries(INFO_TEXTS)) db.config[n] ??= v
   db.settings = { deletionFail: '', sendMsgFail: '' }
   db.helpWords = new Map()
   db.helpClasses = HELP.map(({ words, ...c }) => {
