@@ -33,7 +33,8 @@ const whoIs = async (b: StandIn, token: string) =>
     }
   ).data?.userId ?? null
 
-describe('stand-in backend sessions', () => {
+// each test starts stand-ins of its own, whose seeds hash the passwords: a busy machine needs longer
+describe('stand-in backend sessions', { timeout: 20_000 }, () => {
   it('a login stays valid after a restart with the same key, and only then', async () => {
     const first = await backend('k'.repeat(64))
     const { token } = await post(first, '/app/Login/loginApp', { phone: '13800000001', password: '123456' })
