@@ -49,8 +49,9 @@ describe('scan records', () => {
     app.expectClean()
   })
 
-  it('"联系TA" opens the chat with the other party, locked or not, and never with the viewer', async () => {
+  it('"联系TA" opens an open conversation with the other party, never with the viewer', async () => {
     const app = scansApp([scan(1, ME, 30)])
+    app.backend.on(CONV, { code: 0, data: { chatConversationId: 91, isLock: 0 } })
     const m = await open(app, '?index=1')
     await m.contact(m.view.rows[0].other)
     expect(app.backend.callsTo(CONV)[0].body).toEqual({ focusedUserId: '30', userId: ME })
@@ -60,6 +61,31 @@ describe('scan records', () => {
     const b = await open(back, '?index=2')
     await b.contact(b.view.rows[0].other)
     expect(back.backend.callsTo(CONV)[0].body).toEqual({ focusedUserId: '40', userId: ME })
+  })
+
+  it('"联系TA" on a locked conversation offers the ticket unlock instead of opening the chat', async () => {
+    const app = scansApp([scan(1, ME, 30)])
+    const m = await open(app, '?index=1')
+    await m.contact(m.view.rows[0].other)
+    expect(m.chat.state.daShang).toBe(true)
+    expect(app.path()).toBe('my/gird/saoma')
+
+    app.backend.on('POST /app/userTicket/giveTicket', { code: 0 })
+    await m.binddaShang()
+    expect(app.backend.callsTo('POST /app/userTicket/giveTicket')[0].body).toMatchObject({
+      receiveUserId: '30',
+      chatConversationId: '91',
+    })
+    expect([m.chat.state.daShang, app.log.toasts]).toEqual([false, ['解锁成功']])
+  })
+
+  it('"联系TA" without a login opens the login page and asks nothing', async () => {
+    const app = testApp({ storage: { userId: ME } })
+    app.backend.on(LIST, { code: 0, data: { records: [scan(1, ME, 30)], totalPage: 1 } })
+    const m = await open(app, '?index=1')
+    await m.contact(m.view.rows[0].other)
+    expect(app.path()).toBe('pages/public/login')
+    expect(app.backend.callsTo(CONV)).toHaveLength(0)
   })
 
   it('a refused conversation opens nothing and says why; a second tap waits for the first', async () => {

@@ -1,11 +1,12 @@
 // Scan records between the viewer and other users: those the viewer scanned (index 1, "我的扫码")
 // or those who scanned the viewer (any other index, "我被扫码"). A row opens the other user's home
-// page or a chat with them.
+// page or a chat with them; a conversation still locked for the viewer offers its ticket unlock
+// first, as everywhere else a chat opens.
 import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
-import { isOk, replyMsg } from '@/services/envelope'
-import { isPlainId, isRec, num, rec, text } from '@/services/read'
+import { isPlainId, isRec, num, text } from '@/services/read'
+import { createChatUnlock } from '@/helpers/chatUnlock'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { selectActivityMessageList, type Message } from '@/records/message'
 import { userEntity, type UserEntity } from '@/records/user'
@@ -44,8 +45,6 @@ export function scanRow(record: Message, direction: ScanDirection, index: number
   }
 }
 
-const CHAT_PAGE = '/pages/msg/chat'
-
 export default definePage((app, page) => {
   const state = reactive({ index: 0 as ScanDirection })
 
@@ -70,24 +69,10 @@ export default definePage((app, page) => {
     },
   })
 
-  /** No login or lock test: the chat page opens whatever the conversation holds. */
+  const chat = createChatUnlock(app)
   const contact = oneAtATime(async (other: UserEntity) => {
     if (!isPlainId(other.userId)) return
-    const reply = await app.request.postJson<unknown>('/app/chat/insertChatConversation', {
-      focusedUserId: other.userId,
-      userId: app.queue.getData('userId'),
-    })
-    if (!isOk(reply)) {
-      app.queue.showToast(replyMsg(reply, '打开聊天失败'))
-      return
-    }
-    await app.router.navigateTo(
-      pageUrl(CHAT_PAGE, {
-        chatConversationId: text(rec(reply.data).chatConversationId),
-        byUserId: other.userId,
-        byNickName: other.userName,
-      }),
-    )
+    await chat.goChat(other.userId, other.userName)
   })
 
   return {
@@ -102,6 +87,9 @@ export default definePage((app, page) => {
     onReachBottom: () => pager.next(),
     retry: () => pager.restart(),
     contact,
+    chat,
+    binddaShang: oneAtATime(() => chat.binddaShang()),
+    closeDashang: () => chat.closeDashang(),
     openHome(other: UserEntity) {
       if (!isPlainId(other.userId)) return
       return app.router.navigateTo(pageUrl('/my/gird/zhuye', { userId: other.userId }))
