@@ -363,7 +363,7 @@ export async function createBackend({
     const entry = sockets.find((s) => url.pathname.startsWith(s.prefix))
     if (!entry) return socket.destroy()
     const token = handshakeToken(req.headers)
-    const userId = token && db.sessions.has(token) ? db.sessions.get(token) : null
+    const userId = token ? api.userOf({ headers: { token } }) : null
     const ctx = { url, headers: req.headers, db, api, token, userId }
     let accepted
     try {

@@ -77,6 +77,20 @@ describe('stand-in: the room socket', () => {
     byProtocol.ws.close()
   })
 
+  it('takes a token of the password login, as a user signed in on the login page has', async () => {
+    // the registrant gets the seeded password of the first account, so the login page takes them
+    b.db.users.get(MEMBER).password = b.db.users.get(1001).password
+    const res = await fetch(`${b.address}/app/Login/loginApp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `phone=${b.db.users.get(MEMBER).phone}&password=123456`,
+    })
+    const token = String((await res.json()).token)
+    const socket = await open(roomUrl(), { protocolToken: token })
+    socket.ws.close()
+    expect(await connect(roomUrl(), { protocolToken: `${token}x` })).toEqual({ ok: false, status: 403 })
+  })
+
   it.each([
     ['no login', {}],
     ['an unknown token', { header: 'forged' }],
