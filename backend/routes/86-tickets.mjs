@@ -86,8 +86,8 @@ const daysAgo = (d, hour) => {
 
 /** [days ago, hour, recordType, operateType, tickets, title]: newest first. */
 const RECORDS = [
-  [1, 8, 1, 1, 3, '每日签到'],
   [1, 12, 2, 1, 2, '完成任务：发布一条动态'],
+  [1, 8, 1, 1, 3, '每日签到'],
   [2, 0, 7, 2, 10, '门票自动兑换现金'],
   [3, 9, 1, 1, 2, '每日签到'],
   [4, 20, 4, 1, 5, '好友 阿澈 转赠'],
