@@ -9,9 +9,10 @@ const get = (path: string, token = 'me', query?: Record<string, unknown>) => b.s
 const post = (path: string, json: unknown, token = 'me') => b.send(path, { token, json })
 
 type Day = { signDate: string; signStatus: number; rewardTickets: number }
-const strip = async (token = 'me') => {
+type Strip = { nowData: boolean; data: { continuousDay: number }; days: Day[] }
+const strip = async (token = 'me'): Promise<Strip> => {
   const r = await get('/app/sign/query', token)
-  return { ...r, days: r.data.signRecordList as Day[] }
+  return { nowData: r.nowData, data: r.data, days: r.data.signRecordList }
 }
 const balance = async (token = 'me') => (await get('/app/userTicket/ticketNum', token)).data.ticketsNum as number
 const records = async (token = 'me') =>
