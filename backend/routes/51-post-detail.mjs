@@ -327,7 +327,16 @@ export default function postDetail(api) {
       .filter(([a]) => same(a, me))
       .map(([, b]) => publicUser(db, b))
       .filter(Boolean)
-      .map(({ userId, userName, avatar }) => ({ userId, userName, avatar }))
+      // the short form, as the following list (routes/73-my-lists.mjs) draws it
+      .map(({ userId, userName, avatar, sex, age, talentName, talentImg }) => ({
+        userId,
+        userName,
+        avatar,
+        sex,
+        age,
+        talentName,
+        talentImg,
+      }))
     return {
       code: 0,
       msg: 'success',

@@ -8,7 +8,7 @@
 // Test controls: POST /__postEditor { "saveLagMs": 1500 } holds every save and update that long;
 // { "saveFail": "内容审核服务繁忙" } refuses them with that message; { "complaintFail": "..." }
 // refuses complaints.
-import { blank, findActivity, publicUser, same, stamp, userOf } from '../lib/records.mjs'
+import { blank, findActivity, isFollowing, publicUser, same, stamp, userOf } from '../lib/records.mjs'
 
 const fpic = (name) => `/demo/feed/${name}`
 
@@ -294,6 +294,10 @@ export default function postEditor(api) {
     const list = rows.slice((page - 1) * limit, page * limit).map((m) => ({
       ...m,
       byUserName: publicUser(db, m.byUserId)?.userName ?? '',
+      // a visit (state 300) names the visited page's owner and whether the viewer follows them
+      ...(Number(m.state) === 300
+        ? { byUserEntity: publicUser(db, m.byUserId), status: isFollowing(db, me, m.byUserId) ? 1 : 0 }
+        : {}),
     }))
     return {
       code: 0,

@@ -2,14 +2,24 @@
 // user and removes them, by what the server holds, so a caller reads the state just before it.
 //   readBlacklist(app, userId)   → { known: true, on } | { known: false, msg } (no answer came)
 //   toggleBlacklist(app, userId) → the reply
+//   selectBlacklist(app, page, limit) → a page of BlacklistEntry rows in `data.records`, no page count
 import type { AppContext } from '@/app/context'
 import { isOk, replyMsg, type Reply } from '@/services/envelope'
 import { text } from '@/services/read'
+import type { UserEntity } from './user'
 
 export const BlacklistApi = {
   state: '/app/blacklist/selectBlacklistByUserId',
   toggle: '/app/blacklist/insertBlacklist',
+  list: '/app/blacklist/selectBlacklist',
 } as const
+
+/** One user on the viewer's blacklist: `byUserId` the blocked user, `user` their short form. */
+export interface BlacklistEntry {
+  byUserId?: number | string
+  user?: Partial<UserEntity> | null
+  [key: string]: unknown
+}
 
 type Ctx = Pick<AppContext, 'request'>
 
@@ -30,3 +40,10 @@ export async function readBlacklist(app: Ctx, userId: unknown): Promise<Blacklis
 
 export const toggleBlacklist = (app: Ctx, userId: unknown): Promise<Reply> =>
   app.request.postT(BlacklistApi.toggle, { byUserId: text(userId) })
+
+/** A page of the viewer's blacklist, `page` from 1. */
+export const selectBlacklist = (
+  app: Ctx,
+  page: number,
+  limit: number,
+): Promise<Reply<{ records?: BlacklistEntry[] }>> => app.request.getT(BlacklistApi.list, { page, limit })

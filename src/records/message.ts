@@ -102,3 +102,14 @@ export const selectActivityMessageList = (
   query: { page: number; limit: number } & ({ userId: unknown } | { byUserId: unknown }),
 ): Promise<Reply<{ records?: Message[]; totalPage?: number }>> =>
   app.request.getT(`${BASE}/selectActivityMessageList`, query as Record<string, string | number>)
+
+/**
+ * One home-page visit of the viewer (state 300), as the visit history lists it: the visited page's
+ * owner (rows without one are not drawn), when (as the server wrote it), and whether the viewer
+ * follows the owner (`status` 1, else 0; FollowFlag.visitStatus).
+ */
+export interface VisitRow extends Message {
+  byUserEntity?: Partial<UserEntity> | null
+  createAt?: string
+  status?: number | string
+}

@@ -81,6 +81,11 @@ export interface PagerOptions<T> {
    */
   untilShortPage?: boolean
   /**
+   * Every reach-bottom asks for the next page, also after a short or empty one, which adds
+   * nothing: for lists whose replies tell no page count at all.
+   */
+  endless?: boolean
+  /**
    * Rows as plain objects, not made reactive: a list of hundreds of rows appends without watching
    * each one. Only for rows the page never changes in place (it replaces them instead).
    */
@@ -127,6 +132,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
   let generation = 0
 
   const hasMore = () => {
+    if (options.endless) return true
     if (shape === 'ContentPage') return lastCount >= size
     return index + 1 < state.pages || (!!options.untilShortPage && lastCount >= size)
   }
