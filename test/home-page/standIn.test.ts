@@ -58,6 +58,8 @@ describe('stand-in home pages', () => {
   })
 
   it('a visit is written by the token’s user whatever the body names; a guest writes none', async () => {
+    // the seeded visits of the visit history stay out of the count
+    b.db.messages = b.db.messages.filter((m: { state: number }) => m.state !== 300)
     await call('/app/message/insertMessage', 'me', { json: { userId: 1002, byUserId: TALENT, state: 300 } })
     await call('/app/message/insertMessage', '', { json: { userId: '', byUserId: TALENT, state: 300 } })
     const visits = b.db.messages.filter((m: { state: number }) => m.state === 300)
