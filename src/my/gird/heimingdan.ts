@@ -1,5 +1,6 @@
 // 黑名单: the users the viewer blocked, twenty a page. Its replies tell no page count, so every
 // reach-bottom asks for one more page. "移除" takes a user off the list after a confirmation.
+import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isPlainId, isRec, text } from '@/services/read'
@@ -12,6 +13,9 @@ export const BLACKLIST_EMPTY = '暂无黑名单记录'
 export const REMOVED = '已成功将当前用户移除黑名单!'
 
 export default definePage((app, page) => {
+  /** the user whose removal is out, '' none */
+  const state = reactive({ removing: '' })
+
   const list = createUserList<BlacklistEntry>(app, page, {
     shape: 'RecordsPage',
     size: BLACKLIST_SIZE,
@@ -28,6 +32,15 @@ export default definePage((app, page) => {
    */
   const remove = oneAtATime(async (row: UserRowView) => {
     if (!isPlainId(row.userId)) return
+    state.removing = row.userId
+    try {
+      await removeUser(row)
+    } finally {
+      state.removing = ''
+    }
+  })
+
+  async function removeUser(row: UserRowView) {
     const answer = await app.ui.showModal({
       title: '温馨提示',
       content: '是否将当前用户移出黑名单？',
@@ -51,7 +64,7 @@ export default definePage((app, page) => {
     }
     app.queue.showToast(REMOVED)
     await list.load()
-  })
+  }
 
   return {
     view: list.view,
@@ -61,6 +74,6 @@ export default definePage((app, page) => {
     retry: () => list.load(),
     openHome: list.openHome,
     remove,
-    busy: () => remove.busy(),
+    busy: (row: UserRowView) => state.removing !== '' && state.removing === row.userId,
   }
 })
