@@ -472,7 +472,8 @@ export default function activities(api) {
     const q = req.query
     let rows = activitiesOf(db)
     if (q.activityCollectUserId) {
-      const uid = q.activityCollectUserId
+      // the favourites are the login's own, whatever user the query names
+      const uid = req.userId
       const marks = db.activityCollects instanceof Set ? db.activityCollects : new Set()
       rows = rows.filter((a) => marks.has(`${uid}:${a.activityId}`))
     } else {

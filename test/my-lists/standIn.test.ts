@@ -85,5 +85,11 @@ describe('stand-in: my lists', () => {
       activityCollectUserId: 1001,
     })
     expect(favs.data.list.length).toBeGreaterThan(0)
+    const named = await get('/app/activity/selectActivityList', 'other', {
+      page: 1,
+      limit: 10,
+      activityCollectUserId: 1001,
+    })
+    expect(named.data.list).toHaveLength(0)
   })
 })
