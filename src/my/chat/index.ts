@@ -2,6 +2,8 @@ import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { auditContent } from '@/helpers/audit'
+import { keyboardFollower } from '@/helpers/keyboardHeight'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { previewImages } from '@/helpers/preview'
@@ -237,26 +239,12 @@ export default definePage((app, page) => {
 
   // ------------------------------------------------------------ leaving the room
 
-  let leaving = false
-  async function leave(go: () => Promise<boolean>) {
-    if (leaving || !page.isShown()) return
-    leaving = true
-    try {
-      await go()
-    } finally {
-      leaving = false
-    }
-  }
+  const leave = leaveOnce(page)
 
-  let stopKeyboard: (() => void) | null = null
-  function followKeyboard() {
-    stopKeyboard?.()
-    stopKeyboard =
-      app.platform.device.onKeyboardHeight?.((h) => {
-        state.bottom = Math.max(0, Math.round(num(h, 0)))
-        if (state.bottom > 0) state.scrollSeq++
-      }) ?? null
-  }
+  const keyboard = keyboardFollower(app, (px) => {
+    state.bottom = px
+    if (px > 0) state.scrollSeq++
+  })
 
   return {
     state,
@@ -278,7 +266,7 @@ export default definePage((app, page) => {
     onShow() {
       void readNotice()
       if (!socket.state.connected && !socket.state.connecting) void connect()
-      followKeyboard()
+      keyboard.follow()
     },
     onHide() {
       player.stop()
@@ -291,8 +279,7 @@ export default definePage((app, page) => {
       player.stop()
       void voice.cancel()
       overlay.close()
-      stopKeyboard?.()
-      stopKeyboard = null
+      keyboard.stop()
     },
 
     connect,

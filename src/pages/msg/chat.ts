@@ -4,7 +4,9 @@ import { pageUrl } from '@/app/router'
 import { auditVerdict } from '@/helpers/audit'
 import { chatRows, isBlankHtml, ownAvatar, OWN_AVATAR_FALLBACK, type PrivateChatRow } from '@/helpers/chatRows'
 import { openComplaint } from '@/helpers/complaint'
+import { keyboardFollower } from '@/helpers/keyboardHeight'
 import { keywordRefused, RiskType } from '@/helpers/keywordFilter'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { previewImages } from '@/helpers/preview'
@@ -30,7 +32,7 @@ import { isDisabledAccount, isRiskAccount } from '@/records/user'
 import { config } from '@/services/config'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { createLiveSocket, NETWORK_POOR } from '@/services/liveSocket'
-import { isPlainId, num, rec, text } from '@/services/read'
+import { isPlainId, rec, text } from '@/services/read'
 
 /** What the page needs of its editor; the view attaches it (see ChatEditor.vue). */
 export interface ChatEditorPort {
@@ -282,26 +284,12 @@ export default definePage((app, page) => {
     state.playingKey = ''
   }
 
-  let leaving = false
-  async function leave(go: () => Promise<boolean>) {
-    if (leaving || !page.isShown()) return
-    leaving = true
-    try {
-      await go()
-    } finally {
-      leaving = false
-    }
-  }
+  const leave = leaveOnce(page)
 
-  let stopKeyboard: (() => void) | null = null
-  function followKeyboard() {
-    stopKeyboard?.()
-    stopKeyboard =
-      app.platform.device.onKeyboardHeight?.((h) => {
-        state.bottom = Math.max(0, Math.round(num(h, 0)))
-        if (state.bottom > 0) state.scrollSeq++
-      }) ?? null
-  }
+  const keyboard = keyboardFollower(app, (px) => {
+    state.bottom = px
+    if (px > 0) state.scrollSeq++
+  })
 
   const composer = createComposer(app, page, {
     state,
@@ -336,7 +324,7 @@ export default definePage((app, page) => {
     onShow() {
       void readTopBar()
       state.bottom = 0
-      followKeyboard()
+      keyboard.follow()
       if (!socket.state.connected && !socket.state.connecting) connect()
       void composer.onShow()
     },
@@ -345,8 +333,7 @@ export default definePage((app, page) => {
       stopVoice()
       socket.close()
       connecting.close()
-      stopKeyboard?.()
-      stopKeyboard = null
+      keyboard.stop()
     },
     onUnload() {
       alive = false
@@ -355,8 +342,7 @@ export default definePage((app, page) => {
       socket.close()
       connecting.close()
       sending.close()
-      stopKeyboard?.()
-      stopKeyboard = null
+      keyboard.stop()
     },
 
     connect,

@@ -1,6 +1,7 @@
 import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { chatRows, htmlText, ownAvatar, OWN_AVATAR_FALLBACK, type PrivateChatRow } from '@/helpers/chatRows'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { previewImages } from '@/helpers/preview'
@@ -80,16 +81,7 @@ export default definePage((app, page) => {
     state.playingKey = ''
   }
 
-  let leaving = false
-  async function leave(go: () => Promise<boolean>) {
-    if (leaving || !page.isShown()) return
-    leaving = true
-    try {
-      await go()
-    } finally {
-      leaving = false
-    }
-  }
+  const leave = leaveOnce(page)
 
   return {
     state,

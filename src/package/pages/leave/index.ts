@@ -13,6 +13,8 @@ import {
   type LeaveMessage,
 } from '@/records/leaveMessage'
 import { auditVerdict } from '@/helpers/audit'
+import { keyboardFollower } from '@/helpers/keyboardHeight'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { hasLogin, loginPrompt } from '@/helpers/loginGate'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { ProfileCheck } from '@/helpers/profileCheck'
@@ -184,45 +186,28 @@ export default definePage((app, page) => {
     state.lift = state.focused && state.keyboard > 0 ? state.keyboard : REST_LIFT
   }
 
-  let stopKeyboard: (() => void) | null = null
-  function followKeyboard() {
-    stopKeyboard?.()
-    stopKeyboard =
-      app.platform.device.onKeyboardHeight?.((h) => {
-        state.keyboard = Math.max(0, Math.round(num(h, 0)))
-        lift()
-        // the newest messages stay in sight above the raised bar
-        if (state.focused && state.keyboard > 0) state.scrollSeq++
-      }) ?? null
-  }
-  function unfollowKeyboard() {
-    stopKeyboard?.()
-    stopKeyboard = null
-  }
+  const keyboard = keyboardFollower(app, (px) => {
+    state.keyboard = px
+    lift()
+    // the newest messages stay in sight above the raised bar
+    if (state.focused && state.keyboard > 0) state.scrollSeq++
+  })
 
   // ------------------------------------------------------------ leaving
 
-  let leaving = false
-  async function leave(url: string) {
-    if (leaving || !page.isShown()) return
-    leaving = true
-    try {
-      await app.router.navigateTo(url)
-    } finally {
-      leaving = false
-    }
-  }
+  const leaveTap = leaveOnce(page)
+  const leave = (url: string) => leaveTap(() => app.router.navigateTo(url))
 
   return {
     state,
     view,
     onShow() {
       state.userId = text(app.queue.getData('userId'))
-      followKeyboard()
+      keyboard.follow()
       return reload()
     },
-    onHide: unfollowKeyboard,
-    onUnload: unfollowKeyboard,
+    onHide: keyboard.stop,
+    onUnload: keyboard.stop,
     onPullDownRefresh() {
       if (state.totalPage < state.page) {
         toast('数据已加载完成！')
