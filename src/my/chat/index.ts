@@ -2,6 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { auditContent } from '@/helpers/audit'
+import { chatMessageRemover, copyChatText, DANGER } from '@/helpers/chatMessageActions'
 import { keyboardFollower } from '@/helpers/keyboardHeight'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
@@ -21,7 +22,7 @@ import {
   type SentKind,
 } from '@/records/activityChat'
 import { config } from '@/services/config'
-import { configValue, isOk, replyMsg } from '@/services/envelope'
+import { configValue, isOk } from '@/services/envelope'
 import { createLiveSocket, NOT_CONNECTED } from '@/services/liveSocket'
 import { isPlainId, num, sameId, text } from '@/services/read'
 
@@ -43,7 +44,6 @@ export interface RoomRow {
 export const HISTORY_LIMIT = 1000
 /** After a frame or an own send the room reads the history again this much later. */
 export const RELOAD_DELAY = 50
-export const DANGER = '#ee0a24'
 
 /** A stored picture text that names no picture. */
 const storedPicture = (v: unknown) => {
@@ -185,32 +185,13 @@ export default definePage((app, page) => {
 
   // ------------------------------------------------------------ message actions
 
-  async function copyText(row: RoomRow) {
-    const answer = await app.ui.showModal({
-      title: '温馨提示',
-      content: '确认要复制此文字吗？',
-      cancelText: '取消',
-      confirmText: '确认',
-    })
-    if (!answer.confirm) return
-    const done = await app.platform.clipboard.write(row.content)
-    toast(done.ok ? '复制成功' : '复制失败')
-  }
+  const copyText = (row: RoomRow) => copyChatText(app, row.content)
 
-  const removeMessage = oneAtATime(async (row: RoomRow) => {
-    if (!row.id) return
-    const answer = await app.ui.showModal({
-      title: '提示',
-      content: '确认删除',
-      confirmText: '删除',
-      confirmColor: DANGER,
-    })
-    if (!answer.confirm || !alive) return
-    const reply = await app.request.post(DELETE_PATH, { activityChatContentId: row.id })
-    if (!alive) return
-    if (!isOk(reply)) return toast(replyMsg(reply, '删除失败'))
-    toast('删除成功')
-    await getTimeOrListItem1()
+  const removeMessage = chatMessageRemover(app, {
+    path: DELETE_PATH,
+    body: (id) => ({ activityChatContentId: id }),
+    alive: () => alive,
+    reload: () => getTimeOrListItem1(),
   })
 
   /** "@name " at the caret (over a selection), the rest of the draft kept. */

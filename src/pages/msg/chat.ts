@@ -2,6 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { auditVerdict } from '@/helpers/audit'
+import { chatMessageRemover } from '@/helpers/chatMessageActions'
 import { chatRows, isBlankHtml, ownAvatar, OWN_AVATAR_FALLBACK, type PrivateChatRow } from '@/helpers/chatRows'
 import { openComplaint } from '@/helpers/complaint'
 import { keyboardFollower } from '@/helpers/keyboardHeight'
@@ -30,7 +31,7 @@ import {
 } from '@/records/chat'
 import { isDisabledAccount, isRiskAccount } from '@/records/user'
 import { config } from '@/services/config'
-import { configValue, isOk, replyMsg } from '@/services/envelope'
+import { configValue, isOk } from '@/services/envelope'
 import { createLiveSocket, NETWORK_POOR } from '@/services/liveSocket'
 import { isPlainId, rec, text } from '@/services/read'
 
@@ -44,7 +45,6 @@ export interface ChatEditorPort {
 export const RELOAD_DELAY = 50
 /** Taps on "发送" after the first are ignored for this long. */
 export const SEND_THROTTLE = 900
-export const DANGER = '#ee0a24'
 
 export const EMPTY_MESSAGE = '请输入聊天内容'
 export const BANNED_PEER = '该用户违反平台规则已被封号，请勿转账，谨防被骗！'
@@ -257,20 +257,11 @@ export default definePage((app, page) => {
 
   // ------------------------------------------------------------ messages
 
-  const removeMessage = oneAtATime(async (row: PrivateChatRow) => {
-    if (!row.id) return
-    const answer = await app.ui.showModal({
-      title: '提示',
-      content: '确认删除',
-      confirmText: '删除',
-      confirmColor: DANGER,
-    })
-    if (!answer.confirm || !alive) return
-    const reply = await app.request.post(REMOVE_CONTENT_PATH, { chatContentId: row.id })
-    if (!alive) return
-    if (!isOk(reply)) return toast(replyMsg(reply, '删除失败'))
-    toast('删除成功')
-    await getTimeOrListItem1()
+  const removeMessage = chatMessageRemover(app, {
+    path: REMOVE_CONTENT_PATH,
+    body: (id) => ({ chatContentId: id }),
+    alive: () => alive,
+    reload: () => getTimeOrListItem1(),
   })
 
   function playVoice(row: PrivateChatRow) {

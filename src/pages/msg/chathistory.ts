@@ -2,6 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { leaveOnce } from '@/helpers/leaveOnce'
+import { copyChatText } from '@/helpers/chatMessageActions'
 import { chatRows, htmlText, ownAvatar, OWN_AVATAR_FALLBACK, type PrivateChatRow } from '@/helpers/chatRows'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { previewImages } from '@/helpers/preview'
@@ -65,15 +66,7 @@ export default definePage((app, page) => {
     if (!row.own || row.kind !== ChatMessageType.Text) return
     const words = htmlText(row.content)
     if (!words) return
-    const answer = await app.ui.showModal({
-      title: '温馨提示',
-      content: '确认要复制此文字吗？',
-      confirmText: '确认',
-      cancelText: '取消',
-    })
-    if (!answer.confirm || !alive) return
-    const done = await app.platform.clipboard.write(words)
-    app.queue.showToast(done.ok ? '复制成功' : '复制失败')
+    await copyChatText(app, words, () => alive)
   }
 
   function stopVoice() {

@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
+import { copyChatText } from '@/helpers/chatMessageActions'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { pageUrl } from '@/app/router'
 import { getDateDiff } from '@/helpers/dateDiff'
@@ -107,15 +108,7 @@ export default definePage((app, page) => {
 
   async function copyText(row: HistoryRow) {
     if (!row.own || row.messageType !== ChatKind.Text || !row.content) return
-    const answer = await app.ui.showModal({
-      title: '温馨提示',
-      content: '确认要复制此文字吗？',
-      confirmText: '确认',
-      cancelText: '取消',
-    })
-    if (!answer.confirm) return
-    const done = await app.platform.clipboard.write(row.content)
-    app.queue.showToast(done.ok ? '复制成功' : '复制失败')
+    await copyChatText(app, row.content)
   }
 
   const leave = leaveOnce(page)
