@@ -11,14 +11,15 @@
 //
 // Test control: POST /__chatDrop {"userId":n,"ms":m} drops that user's room sockets and refuses
 // them for m milliseconds.
+import { chatSockets, dropControl, frameObject, isRefused, voiceLengthOf } from '../lib/chatSockets.mjs'
 import { activitiesOf, blank, findActivity, liveApplies, needsLogin, publicUser, same, stamp } from '../lib/records.mjs'
 
 const PREFIX = '/ws/activityChat/'
 const MAX_TEXT = 2000
 const MAX_LIMIT = 1000
 
-/** Connected sockets by activity id (as text). Kept across resets, which close them all. */
-const rooms = new Map()
+/** Connected room sockets, each with its activity id (as text). */
+const sockets = chatSockets()
 
 export const isMember = (db, activityId, userId) => {
   if (userId === null || userId === undefined) return false
@@ -51,28 +52,18 @@ function roomOf(url) {
   return rest.length === 2 && /^\d+$/.test(rest[1]) ? rest[1] : null
 }
 
-function refused(db, userId) {
-  const until = db.activityChatRefused?.get(String(userId)) ?? 0
-  return Date.now() < until
-}
-
 const isAddress = (v) => /^(https?:\/\/|\/uploads\/)/.test(v)
 
 /** The message a frame asks to store, or null when it is not one. */
 function readFrame(raw, activityId) {
-  let f
-  try {
-    f = JSON.parse(String(raw))
-  } catch {
-    return null
-  }
-  if (!f || typeof f !== 'object') return null
+  const f = frameObject(raw)
+  if (!f) return null
   const kind = Number(f.messageType)
   const content = typeof f.content === 'string' ? f.content : ''
   if (![1, 2, 3].includes(kind) || blank(content) || content.length > MAX_TEXT) return null
   if (f.activityId !== undefined && !same(f.activityId, activityId)) return null
   if (kind !== 1 && !isAddress(content)) return null
-  const voiceLength = kind === 3 && /^\d{2}:\d{2}$/.test(String(f.voiceLength ?? '')) ? String(f.voiceLength) : ''
+  const voiceLength = kind === 3 ? voiceLengthOf(f.voiceLength) : ''
   return { kind, content, voiceLength }
 }
 
@@ -94,8 +85,7 @@ function row(db, m) {
 
 export default function activityChat(api) {
   api.seed((db) => {
-    for (const members of rooms.values()) for (const s of members) s.ws.terminate()
-    rooms.clear()
+    sockets.closeAll()
     db.config[614] ??= '请文明聊天，勿发广告与违规内容；涉及转账请当面核实，谨防诈骗。'
     db.activityChats = []
     db.nextActivityChatContentId = 1
@@ -107,10 +97,7 @@ export default function activityChat(api) {
     PREFIX,
     (ws, req) => {
       const activityId = roomOf(req.url)
-      const member = { ws, userId: req.userId }
-      if (!rooms.has(activityId)) rooms.set(activityId, new Set())
-      rooms.get(activityId).add(member)
-      ws.on('close', () => rooms.get(activityId)?.delete(member))
+      const member = sockets.join(ws, req.userId, { activityId })
       ws.on('message', (raw) => {
         const db = req.db
         // a registration cancelled while connected ends the right to speak
@@ -127,16 +114,16 @@ export default function activityChat(api) {
           createTime: stamp(),
         }
         db.activityChats.push(m)
-        const note = JSON.stringify({ activityId: m.activityId, activityChatContentId: m.activityChatContentId })
-        for (const other of rooms.get(activityId) ?? []) {
-          if (other.ws.readyState === other.ws.OPEN) other.ws.send(note)
-        }
+        sockets.send(
+          { activityId: m.activityId, activityChatContentId: m.activityChatContentId },
+          (other) => other.activityId === activityId,
+        )
       })
     },
     (req) => {
       const activityId = roomOf(req.url)
       if (activityId === null || req.userId === null) return false
-      if (refused(req.db, req.userId)) return false
+      if (isRefused(req.db.activityChatRefused, req.userId)) return false
       return isMember(req.db, activityId, req.userId)
     },
   )
@@ -201,13 +188,5 @@ export default function activityChat(api) {
   })
 
   // test control: drop a user's room sockets and refuse them for a while
-  api.post('/__chatDrop', (req, db) => {
-    const userId = req.body?.userId
-    const ms = Math.max(0, Number(req.body?.ms) || 0)
-    db.activityChatRefused.set(String(userId), Date.now() + ms)
-    for (const members of rooms.values()) {
-      for (const m of members) if (same(m.userId, userId)) m.ws.terminate()
-    }
-    return { code: 0 }
-  })
+  dropControl(api, '/__chatDrop', sockets, (db) => db.activityChatRefused)
 }

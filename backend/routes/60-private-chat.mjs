@@ -14,6 +14,7 @@
 //
 // Test control: POST /__privateChatDrop {"userId":n,"ms":m} drops that user's chat sockets and
 // refuses them for m milliseconds.
+import { chatSockets, dropControl, frameObject, isRefused, voiceLengthOf } from '../lib/chatSockets.mjs'
 import { blank, findActivity, needsLogin, publicUser, same, stamp, userOf } from '../lib/records.mjs'
 import { isLockedFor as lockedFor } from './30-shared.mjs'
 
@@ -23,8 +24,8 @@ const MAX_CARD = 20000
 const MAX_LIMIT = 100
 const Kind = { Text: 1, Picture: 2, Voice: 3, Emoji: 4, Card: 5, Notice: 10 }
 
-/** Connected chat sockets: { ws, userId }. Kept across resets, which close them all. */
-const sockets = new Set()
+/** Connected chat sockets. */
+const sockets = chatSockets()
 
 const conversationOf = (db, id) => (db.chatConversations ?? []).find((c) => same(c.chatConversationId, id))
 const isMember = (c, userId) => !!c && userId !== null && (same(c.userId, userId) || same(c.focusedUserId, userId))
@@ -52,13 +53,8 @@ const isAddress = (v) => /^(https?:\/\/|\/uploads\/|\/demo\/|\/chat-demo\/)/.tes
 
 /** The message a frame asks to store, or null when it is not one. */
 function readFrame(raw) {
-  let f
-  try {
-    f = JSON.parse(String(raw))
-  } catch {
-    return null
-  }
-  if (!f || typeof f !== 'object' || Array.isArray(f)) return null
+  const f = frameObject(raw)
+  if (!f) return null
   const kind = Number(f.messageType)
   const content = typeof f.content === 'string' ? f.content : ''
   if (blank(content)) return null
@@ -75,8 +71,7 @@ function readFrame(raw) {
     }
   }
   if (![Kind.Text, Kind.Picture, Kind.Voice, Kind.Emoji, Kind.Card].includes(kind)) return null
-  const voiceLength =
-    kind === Kind.Voice && /^\d{2}:\d{2}$/.test(String(f.voiceLength ?? '')) ? String(f.voiceLength) : ''
+  const voiceLength = kind === Kind.Voice ? voiceLengthOf(f.voiceLength) : ''
   return { kind, content, voiceLength, to: f.userId, conversationId: f.chatConversationId }
 }
 
@@ -113,14 +108,7 @@ function storeMessage(db, conversation, senderId, f, createTime = stamp()) {
   return m
 }
 
-function signal(userIds, frame) {
-  const text = JSON.stringify(frame)
-  for (const s of sockets) {
-    if (userIds.some((u) => same(u, s.userId)) && s.ws.readyState === s.ws.OPEN) s.ws.send(text)
-  }
-}
-
-const refused = (db, userId) => Date.now() < (db.privateChatRefused.get(String(userId)) ?? 0)
+const signal = (userIds, frame) => sockets.send(frame, (s) => userIds.some((u) => same(u, s.userId)))
 
 /** The user of a socket address: "/ws/privateChat/<userId>". */
 function userOfAddress(url) {
@@ -236,8 +224,7 @@ function seedChat(db) {
 
 export default function privateChat(api) {
   api.seed((db) => {
-    for (const s of sockets) s.ws.terminate()
-    sockets.clear()
+    sockets.closeAll()
     db.chatContents = []
     db.nextChatContentId = 1
     db.privateChatRead = new Map()
@@ -248,9 +235,7 @@ export default function privateChat(api) {
   api.ws(
     PREFIX,
     (ws, req) => {
-      const member = { ws, userId: req.userId }
-      sockets.add(member)
-      ws.on('close', () => sockets.delete(member))
+      const member = sockets.join(ws, req.userId)
       ws.on('message', (raw) => {
         const db = req.db
         const f = readFrame(raw)
@@ -273,7 +258,7 @@ export default function privateChat(api) {
     (req) => {
       const own = userOfAddress(req.url)
       if (own === null || req.userId === null || !same(own, req.userId)) return false
-      return !refused(req.db, req.userId)
+      return !isRefused(req.db.privateChatRefused, req.userId)
     },
   )
 
@@ -360,10 +345,5 @@ export default function privateChat(api) {
   api.get(DEMO_VOICE, () => ({ __raw: chimeWav(), type: 'audio/wav' }))
 
   // test control: drop a user's chat sockets and refuse them for a while
-  api.post('/__privateChatDrop', (req, db) => {
-    const userId = req.body?.userId
-    db.privateChatRefused.set(String(userId), Date.now() + Math.max(0, Number(req.body?.ms) || 0))
-    for (const s of sockets) if (same(s.userId, userId)) s.ws.terminate()
-    return { code: 0 }
-  })
+  dropControl(api, '/__privateChatDrop', sockets, (db) => db.privateChatRefused)
 }
