@@ -6,37 +6,12 @@
 //   goodsRow(raw)          → GoodsRow     the card's fields, `distance` as text
 //   shopRows(list) / goodsRows(list)      every record of a reply's list; anything else is left out
 import { isRec, num, text } from '@/services/read'
+import type { ScShop } from './scShop'
+import type { GroupGoods } from './groupBuy'
 
-type Loose = number | string
-
-/** A shop as the lists send it. */
-export interface ScShop {
-  shopId?: Loose
-  shopTitleImg?: string
-  shopName?: string
-  shopAddress?: string
-  /** Metres from the position the query sent, as a number or numeric text. */
-  distance?: Loose
-  /** Tags joined by ",". */
-  shopLabel?: string
-  /** The opening days, e.g. "周一至周日". */
-  businessData?: string
-  statTime?: string
-  entTime?: string
-  [key: string]: unknown
-}
-
-/** A group-buy voucher product of a shop. */
-export interface GroupGoods {
-  id?: Loose
-  coverImg?: string
-  title?: string
-  buyReason?: string
-  sales?: Loose
-  price?: Loose
-  distance?: Loose
-  [key: string]: unknown
-}
+// The records themselves are the shop's and the group-buy's own.
+export type { ScShop } from './scShop'
+export type { GroupGoods } from './groupBuy'
 
 export interface ShopRow extends Omit<ScShop, 'distance'> {
   shopId: string
