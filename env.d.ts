@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_WSHOST1?: string
   readonly VITE_CONTENT_HOST?: string
   readonly VITE_PUBLIC_SITE?: string
+  /** The contact page's service account and the address of its QR picture, before the server's. */
+  readonly VITE_SERVICE_ACCOUNT?: string
+  readonly VITE_SERVICE_QR?: string
   /** "1" swaps the payment, WeChat and one-tap seams for simulators that ask what to do. */
   readonly VITE_SIMULATORS?: string
   /** Test-only: shortens the unread-count poll (ms). */

@@ -103,6 +103,7 @@ function storeMessage(db, conversation, senderId, f, createTime = stamp()) {
     hiddenFor: new Set(),
   }
   db.chatContents.push(m)
+  conversation.cleared = false
   conversation.messageTime = createTime
   conversation.messageType = f.kind
   return m
@@ -296,6 +297,8 @@ export default function privateChat(api) {
     const c = conversationOf(db, req.fields.chatConversationId)
     if (!isMember(c, req.userId)) return { code: 500, msg: '会话不存在' }
     db.chatContents = db.chatContents.filter((m) => !same(m.chatConversationId, c.chatConversationId))
+    // the emptied conversation leaves both lists until its next message
+    c.cleared = true
     return { code: 0, msg: 'success' }
   })
 
@@ -304,7 +307,7 @@ export default function privateChat(api) {
     const limit = Math.min(Math.max(1, Number(req.query.limit) || 10), MAX_LIMIT)
     const page = Math.max(1, Number(req.query.page) || 1)
     const mine = db.chatConversations
-      .filter((c) => isMember(c, req.userId))
+      .filter((c) => isMember(c, req.userId) && !c.cleared)
       .sort((a, b) => String(b.messageTime ?? '').localeCompare(String(a.messageTime ?? '')))
     const list = mine.slice((page - 1) * limit, page * limit).map((c) => {
       const a = publicUser(db, c.userId)

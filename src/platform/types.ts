@@ -205,6 +205,11 @@ export interface DeviceService {
    * unsubscribe. Shells whose insets never change may leave it out.
    */
   onInsetsChange?(cb: (insets: SafeInsets) => void): () => void
+  /**
+   * The phone platform's own customer-service conversation, as its contact button opens it; the
+   * app sends nothing. Shells without one (a browser) leave it out.
+   */
+  openServiceContact?(): Promise<Outcome<void>>
   /** Foreground/background events of the app (page visibility in a browser). */
   onAppShow(cb: () => void): void
   onAppHide(cb: () => void): void

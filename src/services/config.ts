@@ -25,6 +25,9 @@ const settings: Record<string, unknown> = {
   EmojiBaseUrl: `${contentHost}/emoji/`,
   /** The public site that share links point at. */
   PUBLIC_SITE: (env.VITE_PUBLIC_SITE || origin).replace(/\/+$/, ''),
+  /** The contact page's service account and its QR picture, until the server names its own. */
+  SERVICE_ACCOUNT: env.VITE_SERVICE_ACCOUNT || 'taluvo_kefu',
+  SERVICE_QR: env.VITE_SERVICE_QR || `${env.VITE_APIHOST1 || origin}/app/Login/insertQrCode?content=taluvo_kefu`,
   /** Development simulators for the payment, WeChat and one-tap seams. */
   SIMULATORS: env.VITE_SIMULATORS === '1',
   UNREAD_POLL_MS: Number(env.VITE_UNREAD_POLL_MS) || 30000,

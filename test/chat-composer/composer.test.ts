@@ -367,7 +367,8 @@ describe('composer: the activity card', () => {
     chat.editorChange('<p>还没写完</p>')
     c.tapMore()
     await c.shareActivity()
-    expect(app.backend.callsTo(CARDS)[0].query).toEqual({ page: '1', limit: '10', userId: '12', status: '0' })
+    // the last read: the messages tab below reads the same list for its subtitle
+    expect(app.backend.callsTo(CARDS).at(-1)!.query).toEqual({ page: '1', limit: '10', userId: '12', status: '0' })
     expect(app.log.loading).toContain('加载中...')
     expect(c.picker.state).toMatchObject({ show: true, page: 1, totalPage: 2 })
     expect(c.picker.state.rows).toHaveLength(2)

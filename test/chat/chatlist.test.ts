@@ -16,8 +16,11 @@ const page = (rows: unknown[], totalPage: number) => ({ code: 0, data: { list: r
 
 async function open() {
   const app = testApp({ storage: { token: 't', userId: 12 } })
-  app.backend.seq(LIST, page([room(1, 3), room(2, 0), room(3, '12'), room(4, null)], 2), page([room(5, -1)], 2))
   await app.router.switchTab('/pages/msg/index')
+  await app.settle()
+  // the messages tab reads the same list for its subtitle: its calls are not the room list's
+  app.backend.calls.length = 0
+  app.backend.seq(LIST, page([room(1, 3), room(2, 0), room(3, '12'), room(4, null)], 2), page([room(5, -1)], 2))
   const list = (await app.open('/my/chat/chatlist')) as ChatList
   return { app, list }
 }

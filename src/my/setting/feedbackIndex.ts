@@ -7,6 +7,7 @@ import { isOk, replyMsg } from '@/services/envelope'
 import { helpClasses, selectHelpList, type HelpClass, type HelpQuestion } from '@/records/help'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { leaveOnce } from '@/helpers/leaveOnce'
+import { CustomerServiceEntry, platformServiceContact, serviceMode, ServiceMode } from '@/helpers/customerService'
 
 export const HELP_DETAIL = '/my/setting/helpDetail'
 export const FEEDBACK_PAGE = '/my/feedback/index'
@@ -21,6 +22,8 @@ export default definePage((app, page) => {
     loading: true,
     /** why the read failed, '' otherwise */
     failed: '',
+    /** mode "3" at load: the bar holds the platform's own contact button */
+    platformContact: false,
   })
 
   let generation = 0
@@ -44,7 +47,10 @@ export default definePage((app, page) => {
 
   return {
     state,
-    onLoad: () => getList(),
+    onLoad() {
+      state.platformContact = serviceMode(app) === ServiceMode.platform
+      return getList()
+    },
     onUnload: () => overlay.close(),
     retry: () => getList(),
     toggle(row: HelpClassRow) {
@@ -54,5 +60,9 @@ export default definePage((app, page) => {
       return leave(() => app.router.navigateTo(pageUrl(HELP_DETAIL, { title: q.title, helpWordId: q.id })))
     },
     goFeedback: () => leave(() => app.router.navigateTo(FEEDBACK_PAGE)),
+    /** 联系客服: where the customer-service mode stored now leads. */
+    goChat: () => leave(() => CustomerServiceEntry(app)),
+    /** 在线客服: the platform's own contact button. */
+    contactPlatform: () => platformServiceContact(app),
   }
 })
