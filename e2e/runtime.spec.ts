@@ -25,7 +25,7 @@ test('the app opens on 活动 with the custom bar, and the bar switches the tabs
   await expect(bar(page, 'pages/index/index')).toContainText('动态活动消息我的')
   await shot(page, 'runtime-entry-bar')
 
-  // each tab's own root: the feed and the me tab draw their own screens, 消息 still the frame of a coming one
+  // each tab's own root: the feed, the messages tab (in its tab frame) and the me tab
   const roads = [
     [0, 'pages/haodian/index', '.feed'],
     [3, 'pages/msg/index', '.frame'],
