@@ -58,17 +58,17 @@ test('1001: conversations with the peer and the badge, a row opens the chat, a s
 }) => {
   await signIn(page, backend, 1001, { babyModel: 2 })
   await page.goto('/#/pages/msg/index')
-  const wang = conversation(page, '山野老王')
-  await expect(wang).toContainText('[图片]')
-  await expect(wang.locator('[data-test="conversation-badge"]')).toHaveText('2')
-  await expect(conversation(page, '小鹿')).toContainText('[语音]')
+  const mia = conversation(page, 'Mia')
+  await expect(mia).toContainText('[图片]')
+  await expect(mia.locator('[data-test="conversation-badge"]')).toHaveText('2')
+  await expect(conversation(page, '大熊')).toContainText('[语音]')
   await expect(tab(page).locator('[data-row="rooms"]')).not.toContainText('快去创建活动吧')
   await shot(page, 'messages-tab-1001')
 
   // a row opens the chat with that peer, and back
-  await wang.getByRole('button', { name: /山野老王/ }).click()
+  await mia.getByRole('button', { name: /Mia/ }).click()
   await expect(page.locator(CHAT)).toBeVisible()
-  await expect(page.locator(CHAT).locator('.page__title')).toHaveText('山野老王')
+  await expect(page.locator(CHAT).locator('.page__title')).toHaveText('Mia')
   await expect(page.locator(CHAT).locator('.cm__picture')).toHaveCount(1)
   await pagesSettled(page)
   await back(page, CHAT).click()
@@ -77,15 +77,15 @@ test('1001: conversations with the peer and the badge, a row opens the chat, a s
 
   // swipe, 删除, confirm: the row goes
   const before = await conversations(page).count()
-  await swipeLeft(page, '小鹿')
-  const remove = conversation(page, '小鹿').getByRole('button', { name: '删除' })
+  await swipeLeft(page, '大熊')
+  const remove = conversation(page, '大熊').getByRole('button', { name: '删除' })
   await expect(remove).toBeInViewport()
   await shot(page, 'messages-tab-swiped')
   await remove.click()
   await expect(page.locator('.ui-modal')).toContainText('确认删除当前记录？删除后双方记录都会删除，无法恢复')
   await page.locator('.ui-modal').getByRole('button', { name: '删除' }).click()
   await expect(page.locator('.ui-toast__text')).toHaveText('删除成功')
-  await expect(conversation(page, '小鹿')).toHaveCount(0)
+  await expect(conversation(page, '大熊')).toHaveCount(0)
   await expect(conversations(page)).toHaveCount(before - 1)
 
   // the system-message row: 消息通知, its two tabs, a notice of an activity opens it

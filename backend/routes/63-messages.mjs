@@ -61,14 +61,14 @@ function seedConversations(db) {
   }
   const me = 1001
   // opened by me: the peer sent two pictures I have not read
-  const a = open(me, 9002)
+  const a = open(me, 9007)
   put(a, me, Kind.Text, '<p>山上日落几点最好看？</p>', 90)
   seen(a, me)
-  put(a, 9002, Kind.Text, '<p>六点前后，给你看看上次拍的</p>', 40)
-  put(a, 9002, Kind.Picture, '/demo/feed/lake.svg', 38)
+  put(a, 9007, Kind.Text, '<p>六点前后，给你看看上次拍的</p>', 40)
+  put(a, 9007, Kind.Picture, '/demo/feed/lake.svg', 38)
   // opened by the peer: a voice clip, read
-  const b = open(9003, me)
-  put(b, 9003, Kind.Text, '<p>周六的活动还去吗</p>', 300)
+  const b = open(9008, me)
+  put(b, 9008, Kind.Text, '<p>周六的活动还去吗</p>', 300)
   put(b, me, Kind.Voice, '/chat-demo/voice-1.mp3', 290, '00:01')
   seen(b, me)
   // opened by me: an emoji, one unread
