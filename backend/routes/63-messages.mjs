@@ -14,6 +14,7 @@
 //
 // Test control: POST /__serviceDesk { "userId": 1001, "content": "...", "type": 1 } makes the desk
 // answer in that user's conversation (opening one when there is none).
+import { chatSockets, frameObject } from '../lib/chatSockets.mjs'
 import { blank, needsLogin, same, stamp } from '../lib/records.mjs'
 
 const PREFIX = '/ws/serviceChat/'
@@ -24,8 +25,7 @@ const MAX_TEXT = 2000
 const statusOk = (data) => ({ status: 0, msg: 'success', data })
 const statusNeedsLogin = { status: 401, msg: '请先登录' }
 
-/** Connected service sockets: { ws, userId }. Kept across resets, which close them all. */
-const sockets = new Set()
+const sockets = chatSockets()
 
 const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
 
@@ -184,22 +184,14 @@ function addServiceMessage(db, chat, sendType, type, content, createTime = stamp
   return m
 }
 
-function signalService(userId, chatId) {
-  const frame = JSON.stringify({ chatId, changed: true })
-  for (const s of sockets) if (same(s.userId, userId) && s.ws.readyState === s.ws.OPEN) s.ws.send(frame)
-}
+const signalService = (userId, chatId) => sockets.send({ chatId, changed: true }, (m) => same(m.userId, userId))
 
 const isAddress = (v) => /^(https?:\/\/[^\s]+|\/uploads\/[\w.-]+|\/demo\/[\w./-]+)$/.test(v)
 
 /** The message a frame asks to store, or null when it is not one. */
 function readFrame(raw) {
-  let f
-  try {
-    f = JSON.parse(String(raw))
-  } catch {
-    return null
-  }
-  if (!f || typeof f !== 'object' || Array.isArray(f)) return null
+  const f = frameObject(raw)
+  if (!f) return null
   const type = Number(f.type)
   const content = typeof f.content === 'string' ? f.content : ''
   if (!Object.values(Service).includes(type) || blank(content) || content.length > MAX_TEXT) return null
@@ -236,8 +228,7 @@ function seedService(db) {
 
 export default function messages(api) {
   api.seed((db) => {
-    for (const s of sockets) s.ws.terminate()
-    sockets.clear()
+    sockets.closeAll()
     // the customer-service entry leads to the chat; the contact page's account and QR picture
     db.config[618] = '2'
     db.config[616] ??= ''
@@ -283,9 +274,7 @@ export default function messages(api) {
   api.ws(
     PREFIX,
     (ws, req) => {
-      const member = { ws, userId: req.userId }
-      sockets.add(member)
-      ws.on('close', () => sockets.delete(member))
+      const member = sockets.join(ws, req.userId)
       ws.on('message', (raw) => {
         const f = readFrame(raw)
         if (!f) return

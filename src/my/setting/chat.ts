@@ -5,7 +5,9 @@
 import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
 import { auditContent } from '@/helpers/audit'
+import { copyChatText } from '@/helpers/chatMessageActions'
 import { ownAvatar } from '@/helpers/chatRows'
+import { keyboardFollower } from '@/helpers/keyboardHeight'
 import { keywordRefused } from '@/helpers/keywordFilter'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
@@ -26,7 +28,7 @@ import {
 import { config } from '@/services/config'
 import { isOk } from '@/services/envelope'
 import { createLiveSocket, NETWORK_POOR } from '@/services/liveSocket'
-import { num, rec, text } from '@/services/read'
+import { rec, text } from '@/services/read'
 
 /** After a sent frame the list is read again this much later, and scrolled this much after a read. */
 export const RELOAD_DELAY = 50
@@ -203,32 +205,18 @@ export default definePage((app, page) => {
 
   const copyText = oneAtATime(async (row: ServiceRow) => {
     if (!row.own || row.type !== ServiceChatType.Text) return
-    const answer = await app.ui.showModal({
-      title: '温馨提示',
-      content: '确认要复制此文字吗？',
-      cancelText: '取消',
-      confirmText: '确认',
-    })
-    if (!answer.confirm || !alive) return
-    const done = await app.platform.clipboard.write(row.content)
-    toast(done.ok ? '复制成功' : '复制失败')
+    await copyChatText(app, row.content, () => alive)
   })
 
-  let stopKeyboard: (() => void) | null = null
-  function followKeyboard() {
-    stopKeyboard?.()
-    stopKeyboard =
-      app.platform.device.onKeyboardHeight?.((h) => {
-        state.bottom = Math.max(0, Math.round(num(h, 0)))
-        if (state.bottom > 0) state.scrollSeq++
-      }) ?? null
-  }
+  const keyboard = keyboardFollower(app, (px) => {
+    state.bottom = px
+    if (px > 0) state.scrollSeq++
+  })
 
   function quiet() {
     socket.close()
     connecting.close()
-    stopKeyboard?.()
-    stopKeyboard = null
+    keyboard.stop()
   }
 
   return {
@@ -244,7 +232,7 @@ export default definePage((app, page) => {
     },
     onShow() {
       state.bottom = 0
-      followKeyboard()
+      keyboard.follow()
       if (!socket.state.connected && !socket.state.connecting) connect()
     },
     onHide: quiet,
