@@ -120,6 +120,8 @@ const paging = (pageNum, pageSize, max = 50) => ({
 
 const slice = (rows, page, size) => rows.slice((page - 1) * size, page * size)
 const pagesOf = (total, size) => Math.max(1, Math.ceil(total / size))
+/** Buyers find only listed goods (1); the feed's own goods carry no state. */
+const listed = (g) => Number(g.status ?? 1) === 1
 const matches = (value, keyword) => !keyword || String(value ?? '').includes(keyword)
 
 /** A shop as the lists send it: its distance from the asking position, when one was sent. */
@@ -246,7 +248,9 @@ export default function feedShopsSearch(api) {
     const page = Math.max(0, Number(req.query.page) || 0)
     const size = Math.max(1, Math.min(50, Number(req.query.size) || 10))
     const city = String(req.query.city ?? '')
-    const rows = db.groupGoods.filter((g) => !city || g.city === city).sort((a, b) => b.sales - a.sales || a.id - b.id)
+    const rows = db.groupGoods
+      .filter((g) => listed(g) && (!city || g.city === city))
+      .sort((a, b) => b.sales - a.sales || a.id - b.id)
     const content = rows.slice(page * size, (page + 1) * size).map(({ city: _c, shopId: _s, ...g }) => g)
     return {
       status: 0,
@@ -344,7 +348,7 @@ export default function feedShopsSearch(api) {
         return { code: 0, msg: 'success', data: { list: out.rows.map((s) => shopOut(s, from)), pages: out.pages } }
       }
       case '6': {
-        const out = pageOf(db.groupGoods.filter((g) => matches(g.title, keyword)))
+        const out = pageOf(db.groupGoods.filter((g) => listed(g) && matches(g.title, keyword)))
         const content = out.rows.map(({ city: _c, shopId: _s, ...g }) => g)
         return { code: 0, msg: 'success', data: { content, totalElements: out.total, pages: out.pages } }
       }

@@ -76,8 +76,12 @@ export interface PaymentConfig {
   loading?: string
   /** The page's order request for the chosen provider (two-step pages chain both requests). */
   orderRequest(provider: PaymentProvider, optionId: number): Promise<Reply>
-  /** 'isCheckPay': another code shows "支付信息有误"; 'page': another code shows the reply's `msg`. */
-  check?: 'isCheckPay' | 'page'
+  /**
+   * 'isCheckPay': another code shows "支付信息有误"; 'page': another code shows the reply's `msg`;
+   * 'bridge': the reply goes to the bridge untested (the group-buy's WeChat reply is the bare
+   * parameters), unless it failed on the way or carries its family's key saying no: then its `msg`.
+   */
+  check?: 'isCheckPay' | 'page' | 'bridge'
   /** Success family of the order reply (the mall and group-buy answer in `status`). */
   family?: ReplyFamily
   /** 'reply': the WeChat order object is the whole reply (the `status` order endpoints). */
@@ -198,6 +202,15 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
     if (cfg.loading) overlay.show(cfg.loading)
     const reply = (await cfg.orderRequest(provider, state.openWay)) ?? ({} as Reply)
     const r = typeof reply === 'object' ? reply : ({} as Reply)
+    if (cfg.check === 'bridge') {
+      const key = (cfg.family ?? 'code') === 'status' ? r.status : r.code
+      if (r.failure || (!absent(key) && !isOk(r, cfg.family ?? 'code'))) {
+        overlay.close()
+        app.queue.showToast(replyMsg(r, '支付失败'))
+        return false
+      }
+      return setPayment(provider, orderInfoOf(provider, r))
+    }
     if ((cfg.check ?? 'isCheckPay') === 'isCheckPay') {
       const code = (cfg.family ?? 'code') === 'status' ? r.status : r.code
       return isCheckPay(code, provider, orderInfoOf(provider, r))
