@@ -276,6 +276,7 @@ function orderNum(db) {
 function seedOrders(db) {
   const g8001 = findGoods(db, 8001)
   const g8101 = findGoods(db, 8101)
+  const g8002 = findGoods(db, 8002)
   const row = (id, g, status, extra) => {
     const number = extra.number ?? 1
     const cents = centsOf(g.price) * number
@@ -307,10 +308,10 @@ function seedOrders(db) {
   db.groupOrders = [
     row(9101, g8001, 1, { ago: 0, number: 2 }),
     row(9102, g8001, 2, { ago: 1, mobile: '13800000001' }),
-    row(9103, g8101, 4, { ago: 6 }),
+    row(9103, g8002, 4, { ago: 6 }),
     row(9104, g8001, 4, { ago: 12, isComment: 1 }),
     row(9105, g8001, 5, { ago: 20 }),
-    row(9106, g8101, 6, { ago: 25 }),
+    row(9106, g8002, 6, { ago: 25 }),
     // 1002's orders at 1001's shop, for the merchant's pages
     row(9107, g8101, 2, { ago: 0, userId: FRIEND, mobile: '13800000002', number: 3 }),
     row(9108, g8101, 4, { ago: 3, userId: FRIEND, mobile: '13800000002' }),

@@ -154,7 +154,7 @@ describe('stand-in: reviews', () => {
   it('a used order is reviewed once, in the account’s own name', async () => {
     const review = {
       content: '很好喝',
-      goodsId: 8101,
+      goodsId: 8002,
       img: '/a.png',
       orderId: 9103,
       userHeader: 'x',
@@ -166,7 +166,7 @@ describe('stand-in: reviews', () => {
     expect(await post('/app/groupGoodsComment/save', review, 'friend')).toMatchObject({ status: 500 })
     expect(await post('/app/groupGoodsComment/save', review)).toMatchObject({ status: 0 })
     expect(await post('/app/groupGoodsComment/save', review)).toMatchObject({ status: 500, msg: '该订单已评价' })
-    const first = (await get('/app/groupGoodsComment/list', { page: 0, size: 3, goodsId: 8101 })).data.content[0]
+    const first = (await get('/app/groupGoodsComment/list', { page: 0, size: 3, goodsId: 8002 })).data.content[0]
     expect(first).toMatchObject({ content: '很好喝', userName: '林小满', userId: 1001, img: '/a.png' })
     expect((await get('/app/groupOrders/find', { id: 9103 })).data.isComment).toBe(1)
   })
