@@ -33,7 +33,7 @@ export default defineConfig({
     },
     // the stand-in backend answers the REST, upload, picture and socket addresses
     proxy: Object.fromEntries(
-      ['/app', '/alioss', '/qlm_fast', '/uploads', '/demo', '/emoji', '/ws', '/__'].map((p) => [
+      ['/app', '/groupOrders', '/alioss', '/qlm_fast', '/uploads', '/demo', '/emoji', '/ws', '/__'].map((p) => [
         p,
         { target: process.env.BACKEND_URL ?? 'http://127.0.0.1:8787', ws: true, changeOrigin: true },
       ]),
