@@ -1,35 +1,11 @@
 // The stand-in's quick phrases and auto-reply: every phrase has an owner, the login's user.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '@test/standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+const b = useStandIn({ me: 1001, other: 1002 })
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('me', 1001)
-  b.db.sessions.set('other', 1002)
-})
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, token = 'me') {
-  const res = await fetch(b.address + path, {
-    method,
-    headers: { token, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, token = 'me') =>
+  b.send(path, { method, token, json: body })
 
 const phrasesOf = async (token: string, limit = 100) =>
   (await call('GET', `/app/message/selectMessageByUserId?page=1&limit=${limit}&state=20`, undefined, token)).data

@@ -1,42 +1,19 @@
 // The stand-in's private chat: who may open a socket, which frames it stores and signals, the lock,
 // and the membership of reads and deletions.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { useStandIn } from '@test/standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
-
-let b: StandIn
+const b = useStandIn({ t1001: 1001, t1002: 1002, t1003: 1003, t1004: 1004 })
 const open: WebSocket[] = []
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  for (const id of [1001, 1002, 1003, 1004]) b.db.sessions.set(`t${id}`, id)
-})
 afterEach(() => {
   for (const ws of open.splice(0)) ws.terminate()
 })
 
 const SEEDED = () => b.db.seededConversationId as number
 
-async function call(method: 'GET' | 'POST', path: string, token: string, body?: Record<string, unknown>) {
-  const res = await fetch(b.address + path, {
-    method,
-    headers: { token, 'Content-Type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, token: string, body?: Record<string, unknown>) =>
+  b.send(path, { method, token, json: body })
 const contents = (token: string, id: number, extra = '') =>
   call('GET', `/app/chat/selectChatContent?page=1&limit=100&chatConversationId=${id}${extra}`, token)
 

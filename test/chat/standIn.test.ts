@@ -1,34 +1,15 @@
 // The stand-in's activity chat room: who gets a socket, whose message a frame becomes, and who
 // reads and deletes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
-
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+import { useStandIn } from '@test/standIn'
 
 // seeded by the registrations area: the organiser and a registrant of one activity
 const ACTIVITY = 4300
 const ORGANISER = 4301
 const MEMBER = 4302
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('org', ORGANISER)
-  b.db.sessions.set('member', MEMBER)
-  b.db.sessions.set('outsider', 8899)
-})
+const b = useStandIn({ org: ORGANISER, member: MEMBER, outsider: 8899 })
 
 const roomUrl = (addressUser: number | string = MEMBER, activity: number | string = ACTIVITY) =>
   `${b.address.replace(/^http/, 'ws')}/ws/activityChat/${addressUser}/${activity}`

@@ -1,40 +1,12 @@
 // The stand-in's circles as the e2e roads and the demo meet them: every call acts as the token's
 // user; members carry the follow store's flag, listings come from the listing store, and the own
 // circles, the directory and a circle's join state agree after a join or a quit.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '@test/standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+const b = useStandIn({ me: 1001, new: 1002 })
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('me', 1001)
-  b.db.sessions.set('new', 1002)
-})
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(path: string, token = '', json?: unknown): Promise<any> {
-  const headers: Record<string, string> = token ? { token } : {}
-  if (json !== undefined) headers['Content-Type'] = 'application/json'
-  const res = await fetch(b.address + path, {
-    method: json !== undefined ? 'POST' : 'GET',
-    headers,
-    body: json === undefined ? undefined : JSON.stringify(json),
-  })
-  return res.json()
-}
+const call = (path: string, token = '', json?: unknown) => b.send(path, { token, json })
 
 const scope = (cityName = '', extra: Record<string, unknown> = {}) => ({
   pageNum: 1,

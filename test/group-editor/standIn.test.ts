@@ -1,39 +1,15 @@
 // The stand-in's listing editor endpoints, as the e2e road and the demo meet them: the types'
 // templates, a save and an edit checked as the app checks them, edits of one's own listing only,
 // and the review control.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
 // @ts-expect-error the stand-in is plain JavaScript
 import { listedGroups } from '../../backend/lib/records.mjs'
+import { useStandIn } from '@test/standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+const b = useStandIn({ owner: 1001, viewer: 1002 })
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('owner', 1001)
-  b.db.sessions.set('viewer', 1002)
-})
-
-async function call(method: 'GET' | 'POST', path: string, token: string, body?: unknown) {
-  const res = await fetch(b.address + path, {
-    method,
-    headers: { token, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, token: string, body?: unknown) =>
+  b.send(path, { method, token, json: body })
 const get = (path: string, token = 'owner') => call('GET', path, token)
 const post = (path: string, body: unknown, token = 'owner') => call('POST', path, token, body)
 

@@ -1,37 +1,10 @@
 // The stand-in's own record, talent application and credit records as the me tab meets them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '@test/standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+const b = useStandIn({ me: 1001, new: 1002 })
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('me', 1001)
-  b.db.sessions.set('new', 1002)
-})
-
-async function call(path: string, token = '', json?: unknown) {
-  const headers: Record<string, string> = token ? { token } : {}
-  if (json !== undefined) headers['Content-Type'] = 'application/json'
-  const res = await fetch(b.address + path, {
-    method: json === undefined ? 'GET' : 'POST',
-    headers,
-    body: json === undefined ? undefined : JSON.stringify(json),
-  })
-  return res.json()
-}
+const call = (path: string, token = '', json?: unknown) => b.send(path, { token, json })
 
 describe('stand-in me area', () => {
   it('the own record holds what the header and the menu read, counts from the graph, and no secrets', async () => {

@@ -1,41 +1,12 @@
 // The stand-in's settings area: information texts, help, the notification preference, the phone
 // change and the platform messages of feedback and deletion.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '@test/standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+const b = useStandIn({ me: 1001, new: 1002 })
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('me', 1001)
-  b.db.sessions.set('new', 1002)
-})
-
-async function call(path: string, token = '', body?: { json?: unknown; form?: Record<string, string> }) {
-  const headers: Record<string, string> = token ? { token } : {}
-  let payload: string | undefined
-  if (body?.json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    payload = JSON.stringify(body.json)
-  } else if (body?.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    payload = new URLSearchParams(body.form).toString()
-  }
-  const res = await fetch(b.address + path, { method: body ? 'POST' : 'GET', headers, body: payload })
-  return res.json()
-}
+const call = (path: string, token = '', body?: { json?: unknown; form?: Record<string, string> }) =>
+  b.send(path, { token, method: body ? 'POST' : 'GET', ...body })
 
 describe('stand-in settings area', () => {
   it('has a value for each of the thirteen information pages; the user agreement carries the hostile parts', async () => {

@@ -1,44 +1,15 @@
 // The stand-in's message wall and teen mode, as the e2e roads and the demo meet them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { createBackend } from '../../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '@test/standIn'
 
-interface StandIn {
-  address: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Record<string, any>
-  reset(): void
-  close(): Promise<void>
-}
+const b = useStandIn({ lin: 1001, wan: 1022 })
 
-let b: StandIn
-beforeAll(async () => {
-  b = (await createBackend({ port: 0, quiet: true })) as StandIn
-})
-afterAll(() => b.close())
-beforeEach(() => {
-  b.reset()
-  b.db.sessions.set('lin', 1001)
-  b.db.sessions.set('wan', 1022)
-})
-
-async function call(
+const call = (
   method: 'GET' | 'POST',
   path: string,
   token: string,
   body?: { json?: unknown; form?: Record<string, string> },
-) {
-  const headers: Record<string, string> = { token }
-  let payload: string | undefined
-  if (body?.json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    payload = JSON.stringify(body.json)
-  } else if (body?.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    payload = new URLSearchParams(body.form).toString()
-  }
-  return (await fetch(b.address + path, { method, headers, body: payload })).json()
-}
+) => b.send(path, { method, token, ...body })
 const wall = async (page: number, limit = 10) =>
   (await call('GET', `/app/leaveMessage/selectLeaveMessageList?page=${page}&limit=${limit}`, '')).data
 
