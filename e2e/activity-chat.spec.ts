@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, shot, signIn, type Backend } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, secondPhone, shot, signIn, test, type Backend } from './fixtures'
 
 const frame = (path: string) => `[data-page="${path}"]`
 const ROOM = frame('my/chat/index')
@@ -24,20 +24,6 @@ const bubbles = (page: Page) => room(page).locator('.cm__text')
 const socket = (page: Page) => room(page).locator('[data-socket]')
 const field = (page: Page) => room(page).getByLabel('聊天内容')
 const poorLine = (page: Page) => page.locator('.ui-modal', { hasText: '网络较差，请稍后再试' })
-
-/** A second phone: its own browser context on the same stand-in backend. */
-async function phone(browser: Browser, backend: Backend): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: backend.address,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  return context.newPage()
-}
 
 /** The registration of a user in the seeded activity. */
 const applyOf = (backend: Backend, userId: number): number =>
@@ -82,7 +68,7 @@ test('organiser and registrant talk in the activity room, through a drop and a r
 }) => {
   test.setTimeout(60_000)
   await signIn(page, backend, A.userId)
-  const pageB = await phone(browser, backend)
+  const pageB = await secondPhone(browser, backend)
   await signIn(pageB, backend, B.userId)
 
   // 1. both open the room from their registration detail
@@ -161,7 +147,7 @@ test('organiser and registrant talk in the activity room, through a drop and a r
 
 test('a member holds the voice pad and the others get the clip with its length', async ({ page, browser, backend }) => {
   await signIn(page, backend, A.userId)
-  const pageB = await phone(browser, backend)
+  const pageB = await secondPhone(browser, backend)
   await signIn(pageB, backend, B.userId)
   await enterRoom(page, backend, A.userId)
   await enterRoom(pageB, backend, B.userId)

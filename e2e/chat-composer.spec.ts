@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, shot, signIn, type Backend } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, secondPhone, shot, signIn, test } from './fixtures'
 
 const CHAT = '[data-page="pages/msg/chat"]'
 const A = 1001
@@ -10,19 +10,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBkZGBgYGAA9BAP/9y3PaQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function phone(browser: Browser, backend: Backend): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: backend.address,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  return context.newPage()
-}
 
 const chat = (page: Page) => page.locator(CHAT)
 const editor = (page: Page) => chat(page).getByRole('textbox', { name: '聊天内容' })
@@ -45,7 +32,7 @@ test('1001 keeps a phrase and sends it, then emoji, a picture, an activity card 
   test.setTimeout(90_000)
   const seeded = backend.db.seededConversationId
   await signIn(page, backend, A, { avatar: backend.db.users.get(A).avatar })
-  const pageB = await phone(browser, backend)
+  const pageB = await secondPhone(browser, backend)
   await signIn(pageB, backend, B)
   await page.goto(
     `/#/pages/msg/chat?chatConversationId=${seeded}&byUserId=${B}&byNickName=${encodeURIComponent('新朋友')}`,

@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Locator, Page } from '@playwright/test'
-import { test, expect, shot, signIn, type Backend } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, secondPhone, shot, signIn, test, type Backend } from './fixtures'
 
 // The group listing editor against the stand-in (backend/routes/61-group-listings.mjs): a creator
 // publishes a listing from 创建的群, the review rejects it, the creator mends it, and once it is
@@ -44,19 +44,6 @@ async function review(backend: Backend, id: number, status: 1 | 2, remark = '') 
     body: JSON.stringify({ id, status, remark }),
   })
   expect((await res.json()).code).toBe(0)
-}
-
-async function phone(browser: Browser, backend: Backend): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: backend.address,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  return context.newPage()
 }
 
 test('a creator publishes a listing, mends it after a rejection, and another user finds it once approved', async ({
@@ -190,7 +177,7 @@ test('a creator publishes a listing, mends it after a rejection, and another use
 
   // approved, 1002 finds it in the feed's 搭子群 list
   await review(backend, saved.id, 1)
-  const viewer = await phone(browser, backend)
+  const viewer = await secondPhone(browser, backend)
   await signIn(viewer, backend, 1002, { city: '杭州市' })
   await viewer.goto('/#/pages/haodian/index')
   await viewer.locator(`${FEED} .feed-head [role="tab"]`, { hasText: '搭子群' }).click()

@@ -1,23 +1,10 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, shot, signIn, type Backend } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, secondPhone, shot, signIn, test } from './fixtures'
 
 const CHAT = '[data-page="pages/msg/chat"]'
 const HISTORY = '[data-page="pages/msg/chathistory"]'
 const A = 1001
 const B = 1002
-
-async function phone(browser: Browser, backend: Backend): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: backend.address,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  return context.newPage()
-}
 
 const chat = (page: Page) => page.locator(CHAT)
 const editor = (page: Page) => chat(page).getByRole('textbox', { name: '聊天内容' })
@@ -46,7 +33,7 @@ test('1001 and 1002 talk one to one, through a drop and an offline spell, and fi
   test.setTimeout(60_000)
   const seeded = backend.db.seededConversationId
   await signIn(page, backend, A, { avatar: backend.db.users.get(A).avatar })
-  const pageB = await phone(browser, backend)
+  const pageB = await secondPhone(browser, backend)
   await signIn(pageB, backend, B)
 
   // 1. 1001 opens the seeded conversation by its address, 1002 without an id
