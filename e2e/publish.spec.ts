@@ -131,8 +131,8 @@ test('the publisher centre lists every state with its buttons; a cancel moves th
   // scrolled down, the bar turns white and the status strip sticks below it
   await page.mouse.move(187, 600)
   await page.mouse.wheel(0, 500)
-  await expect(centre.locator('.hd-bar')).toHaveClass(/hd-bar--solid/)
-  await expect(centre.locator('.hd-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  await expect(centre.locator('.fade-bar')).toHaveClass(/fade-bar--solid/)
+  await expect(centre.locator('.fade-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
   await expect(centre.locator('.hd-tabs')).toBeInViewport()
   await shot(page, 'publish-centre-scrolled')
 
