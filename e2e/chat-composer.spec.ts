@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, secondPhone, shot, signIn, test } from './fixtures'
+import { chatPair, expect, privateChatPath, shot, test } from './fixtures'
 
 const CHAT = '[data-page="pages/msg/chat"]'
 const A = 1001
@@ -31,15 +31,9 @@ test('1001 keeps a phrase and sends it, then emoji, a picture, an activity card 
 }) => {
   test.setTimeout(90_000)
   const seeded = backend.db.seededConversationId
-  await signIn(page, backend, A, { avatar: backend.db.users.get(A).avatar })
-  const pageB = await secondPhone(browser, backend)
-  await signIn(pageB, backend, B)
-  await page.goto(
-    `/#/pages/msg/chat?chatConversationId=${seeded}&byUserId=${B}&byNickName=${encodeURIComponent('新朋友')}`,
-  )
-  await pageB.goto(
-    `/#/pages/msg/chat?chatConversationId=${seeded}&byUserId=${A}&byNickName=${encodeURIComponent('林小满')}`,
-  )
+  const pageB = await chatPair(page, browser, backend)
+  await page.goto(privateChatPath(B, '新朋友', seeded))
+  await pageB.goto(privateChatPath(A, '林小满', seeded))
   for (const p of [page, pageB]) await expect(chat(p).locator('[data-socket]')).toHaveAttribute('data-socket', 'open')
   const seen = await rows(pageB).count()
 

@@ -25,6 +25,8 @@
  * - Use only the fixtures' backend: no fixed ports, no waits on fixed times where a condition
  *   can be awaited.
  * - Two users at once: `const other = await secondPhone(browser, backend)`, then `signIn(other, ...)`.
+ * - The private chat's seeded pair, 1001 and 1002: `const other = await chatPair(page, browser, backend)`,
+ *   then `page.goto(privateChatPath(1002, '新朋友', conversationId))`.
  */
 import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test'
 import fs from 'node:fs'
@@ -147,6 +149,22 @@ export async function secondPhone(browser: Browser, backend: Backend): Promise<P
   })
   return context.newPage()
 }
+
+/**
+ * The seeded pair of the private chat: 1001 (with her avatar) signed in on `page`, 1002 on a second
+ * phone, which is returned.
+ */
+export async function chatPair(page: Page, browser: Browser, backend: Backend): Promise<Page> {
+  await signIn(page, backend, 1001, { avatar: backend.db.users.get(1001).avatar })
+  const other = await secondPhone(browser, backend)
+  await signIn(other, backend, 1002)
+  return other
+}
+
+/** The private chat's address with a peer (their name is the title), by its conversation where given. */
+export const privateChatPath = (peerId: number, peerName: string, chatConversationId?: number) =>
+  `/#/pages/msg/chat?${chatConversationId === undefined ? '' : `chatConversationId=${chatConversationId}&`}` +
+  `byUserId=${peerId}&byNickName=${encodeURIComponent(peerName)}`
 
 /** A PNG picture, as a phone's album would hand one over: `w`×`h`, each pixel's colour `rgb(x, y)`. */
 export function pngPicture(w: number, h: number, rgb: (x: number, y: number) => readonly [number, number, number]) {

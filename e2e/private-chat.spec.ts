@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, secondPhone, shot, signIn, test } from './fixtures'
+import { chatPair, expect, privateChatPath, shot, signIn, test } from './fixtures'
 
 const CHAT = '[data-page="pages/msg/chat"]'
 const HISTORY = '[data-page="pages/msg/chathistory"]'
@@ -32,15 +32,11 @@ test('1001 and 1002 talk one to one, through a drop and an offline spell, and fi
 }) => {
   test.setTimeout(60_000)
   const seeded = backend.db.seededConversationId
-  await signIn(page, backend, A, { avatar: backend.db.users.get(A).avatar })
-  const pageB = await secondPhone(browser, backend)
-  await signIn(pageB, backend, B)
+  const pageB = await chatPair(page, browser, backend)
 
   // 1. 1001 opens the seeded conversation by its address, 1002 without an id
-  await page.goto(
-    `/#/pages/msg/chat?chatConversationId=${seeded}&byUserId=${B}&byNickName=${encodeURIComponent('新朋友')}`,
-  )
-  await pageB.goto(`/#/pages/msg/chat?byUserId=${A}&byNickName=${encodeURIComponent('林小满')}`)
+  await page.goto(privateChatPath(B, '新朋友', seeded))
+  await pageB.goto(privateChatPath(A, '林小满'))
   for (const p of [page, pageB]) await expect(socket(p)).toHaveAttribute('data-socket', 'open')
   await expect(chat(page).locator('.page__title')).toHaveText('新朋友')
   // the seeded messages, one of each kind
