@@ -58,6 +58,10 @@ export const ICONS = {
   'play-circle-o': ring(12, 12, 9) + line('M10 8.5v7l5.5-3.5z'),
   'info-o': ring(12, 12, 9) + line('M12 11v5.5') + dot(12, 7.8, 1.2),
   'flag-o': line('M5.5 21V4M5.5 4.5h11l-2.5 4 2.5 4h-11'),
+  'phone-o': line('M6.5 3.5h3l1.5 4.5-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z'),
+  'warning-o': line('M12 3.5l9.5 16.5h-19zM12 10v4.5') + dot(12, 17.3, 1.1),
+  'add-o': ring(12, 12, 9) + line('M12 8v8M8 12h8'),
+  'shop-o': line('M4 9.5l1.5-5h13l1.5 5M4 9.5c0 1.7 1.3 3 3 3s2.5-1.3 2.5-3c0 1.7 1.1 3 2.5 3s2.5-1.3 2.5-3c0 1.7 1.3 3 2.5 3s3-1.3 3-3M5.5 12.3V20h13v-7.7M10 20v-4.5h4V20'),
   scan: line('M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16'),
   'todo-list-o': line('M8.5 3.5h7v3h-7zM6.5 5H5v16h14V5h-1.5M8.5 11h7M8.5 15h7'),
   qr:

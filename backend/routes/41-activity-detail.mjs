@@ -145,8 +145,8 @@ export default function activityDetail(api) {
     const orderNo = noticedOrderNo(req.body?.orderInfo)
     // activity orders, the group listings' unlock orders (61-group-listings.mjs), the Zarn and
     // publish-count orders (83-recharge-counts.mjs), the talent certification's fee orders
-    // (81-certification.mjs), the wallet's recharge orders (85-wallet.mjs) and the group-buy
-    // orders' payments (90-groupbuy.mjs)
+    // (81-certification.mjs), the wallet's recharge orders (85-wallet.mjs), the group-buy orders'
+    // payments (90-groupbuy.mjs) and the shops' settlement fee orders (91-shops.mjs)
     const o = [
       ...db.activityPayOrders,
       ...(db.groupUnlockOrders ?? []),
@@ -154,6 +154,7 @@ export default function activityDetail(api) {
       ...(db.talentPayOrders ?? []),
       ...(db.walletRechargeOrders ?? []),
       ...(db.groupPayOrders ?? []),
+      ...(db.shopSettleOrders ?? []),
     ].find((x) => x.orderNo === orderNo && !x.settled)
     if (!o) return { code: 500, msg: '订单不存在' }
     if (o.paidAt === null) o.paidAt = now() + db.payNoticeLagMs

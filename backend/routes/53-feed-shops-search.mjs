@@ -126,7 +126,7 @@ const matches = (value, keyword) => !keyword || String(value ?? '').includes(key
 
 /** A shop as the lists send it: its distance from the asking position, when one was sent. */
 function shopOut(s, from) {
-  const { lat, lng, city: _c, createTime: _t, ...row } = s
+  const { lat, lng, createTime: _t, ...row } = s
   return { ...row, distance: from ? metresBetween(from, { lat, lng }) : '' }
 }
 
@@ -263,7 +263,12 @@ export default function feedShopsSearch(api) {
     const q = req.query
     const { page, size } = paging(q.page, q.limit)
     const from = positionOf(q.lat, q.lng)
-    let rows = db.shops.filter((s) => !q.city || s.city === q.city)
+    // open, listed shops only; the category list and the name search narrow them
+    let rows = db.shops
+      .filter((s) => Number(s.status ?? 1) === 1 && Number(s.isEnable ?? 1) === 1)
+      .filter((s) => !q.city || s.city === q.city)
+      .filter((s) => !q.classId || String(s.classId ?? '') === String(q.classId))
+      .filter((s) => matches(s.shopName, String(q.shopName ?? '').trim()))
     if (String(q.screen) === '3' && from) {
       rows = [...rows].sort((a, b) => metresBetween(from, a) - metresBetween(from, b))
     } else {
