@@ -260,7 +260,13 @@ export default function shops(api) {
       const why = missing(next)
       if (why) return { code: 500, msg: why }
     }
-    if (b.isEnable !== undefined) {
+    // the form sends the listing back unchanged; only a change is the listing switch
+    if (
+      b.isEnable !== undefined &&
+      b.isEnable !== null &&
+      b.isEnable !== '' &&
+      Number(b.isEnable) !== Number(s.isEnable)
+    ) {
       if (Number(s.status) !== 1) return { code: 500, msg: '店铺未开业' }
       if (![0, 1].includes(Number(b.isEnable))) return { code: 500, msg: '参数错误' }
       next.isEnable = Number(b.isEnable)

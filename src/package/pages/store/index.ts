@@ -103,7 +103,8 @@ export default definePage((app, page) => {
   const pager: Pager<MyShopCard> = app.pager<MyShopCard>({
     shape: 'RecordsPage',
     size: 10,
-    fetch: (p, limit) => app.request.getT(MY_SHOPS_API.list, { page: p, limit, status: MY_SHOP_TABS[state.tab].status }),
+    fetch: (p, limit) =>
+      app.request.getT(MY_SHOPS_API.list, { page: p, limit, status: MY_SHOP_TABS[state.tab].status }),
     map: (rows): MyShopCard[] =>
       (rows as unknown[]).filter(isRec).map((r, i) => myShopCard(r, pager.state.list.length + i)),
     overlay,

@@ -6,7 +6,14 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { isOk, replyMsg } from '@/services/envelope'
 import { splitPics, text } from '@/services/read'
-import { GROUP_API, GROUP_PAGES, GroupGoodsStatus, commentRows, type CommentRow, type GroupGoods } from '@/records/groupBuy'
+import {
+  GROUP_API,
+  GROUP_PAGES,
+  GroupGoodsStatus,
+  commentRows,
+  type CommentRow,
+  type GroupGoods,
+} from '@/records/groupBuy'
 import { scShop, shopLabels, shopPlace, type ScShop } from '@/records/scShop'
 import { createChatUnlock } from '@/helpers/chatUnlock'
 import { ComplaintPlatform, openComplaint } from '@/helpers/complaint'
@@ -153,7 +160,8 @@ export default definePage((app, page) => {
       merchantId: state.shopId,
     })
     if (!commentReads.is(mine)) return
-    if (isOk(reply, 'status') && isRec(reply.data)) state.comments = commentRows(reply.data.content).slice(0, REVIEWS_SIZE)
+    if (isOk(reply, 'status') && isRec(reply.data))
+      state.comments = commentRows(reply.data.content).slice(0, REVIEWS_SIZE)
   }
 
   function readAll() {
@@ -226,10 +234,18 @@ export default definePage((app, page) => {
     },
     onShow: readAll,
     onShareAppMessage() {
-      return { path: shopSharePath(state.invitationCode, state.shopId), title: view.shareTitle, imageUrl: view.shareImage }
+      return {
+        path: shopSharePath(state.invitationCode, state.shopId),
+        title: view.shareTitle,
+        imageUrl: view.shareImage,
+      }
     },
     onShareTimeline() {
-      return { path: shopSharePath(state.invitationCode, state.shopId), title: view.shareTitle, imageUrl: view.shareImage }
+      return {
+        path: shopSharePath(state.invitationCode, state.shopId),
+        title: view.shareTitle,
+        imageUrl: view.shareImage,
+      }
     },
 
     getShop,
