@@ -147,6 +147,7 @@ test('a newcomer onboards a shop, pays the settlement fee through the simulator 
   await form.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles(PICTURES[1])
   await expect(form.getByRole('button', { name: '第1张图片，左右方向键调整顺序' })).toBeVisible()
+  await expect(toast(page)).toBeHidden()
   await shot(page, 'shops-onboarding')
 
   await form.locator('[data-test="shop-submit"]').click()
