@@ -46,8 +46,22 @@ test('from 周边 a shop opens with its goods; a goods row opens the goods detai
       (g.merchantId ?? g.shopId) === shop.shopId && (g.status ?? 1) === 1,
   )
   await expect(goods).toHaveCount(listed.length)
+  // its latest three reviews, and 查看更多 for the rest
+  const goodsIds = new Set(listed.map((g: { id: number }) => g.id))
+  const reviewed = backend.db.groupGoodsComments.filter((c: { goodsId: number }) => goodsIds.has(c.goodsId))
+  const reviews = info.locator('[data-test="shop-review"]')
+  await expect(reviews).toHaveCount(Math.min(3, reviewed.length))
   await pagesSettled(page)
   await shot(page, 'shops-info')
+  if (reviewed.length) {
+    await reviews.last().scrollIntoViewIfNeeded()
+    await shot(page, 'shops-info-reviews')
+    await info.getByRole('button', { name: '查看更多' }).click()
+    await expect(page.locator(frame('package/pages/store/pinglunList'))).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`shopId=${shop.shopId}`))
+    await page.locator(`${frame('package/pages/store/pinglunList')} button[aria-label="返回"]`).click()
+    await expect(info).toBeVisible()
+  }
   if (listed.length) {
     await goods.first().getByRole('button', { name: '立即团购' }).click()
     await expect(page.locator(frame('package/pages/store/shopDetail'))).toBeVisible()
