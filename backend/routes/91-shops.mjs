@@ -90,8 +90,10 @@ function withFigures(db, s) {
   const orders = (db.groupOrders ?? []).filter((o) => same(o.merchantId, s.shopId))
   const today = stamp().slice(0, 10)
   const month = today.slice(0, 7)
+  // paid orders, waiting to be used or used, count as income from their payment
   const paid = orders.filter((o) => [2, 4].includes(Number(o.status)))
-  const sum = (rows) => Math.round(rows.reduce((t, o) => t + (Number(o.money ?? o.price) || 0) * 100, 0)) / 100
+  const cents = (o) => Math.round((Number(o.payMoney ?? o.money) || 0) * 100)
+  const sum = (rows) => rows.reduce((t, o) => t + cents(o), 0) / 100
   return {
     ...shopOut(db, s),
     groupGoodsCount: goods.length,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../standIn'
 
-const b = useStandIn({ owner: 1002, other: 1001 })
+const b = useStandIn({ owner: 1002, other: 1001, merchant: 1001 })
 
 const FORM = {
   shopName: '新朋友小馆',
@@ -116,5 +116,22 @@ describe('stand-in shops', () => {
   it('the category banners carry their id and name', async () => {
     const rows = await b.send('/app/banner/selectBannerList', { query: { type: 2, classify: 2 } })
     expect(rows.data[0].url).toBe('/package/pages/store/classify?classId=1&name=美食')
+  })
+
+  it('the merchant’s list carries the figures of its group-buy: goods, today’s and this month’s income, vouchers used', async () => {
+    const mine = await b.send('/app/scShop/getMyShopList', { token: 'merchant', query: { page: 1, limit: 10 } })
+    const open = mine.data.records.find((s: { shopId: number }) => s.shopId === 6101)
+    const orders = b.db.groupOrders.filter((o: { merchantId: number }) => o.merchantId === 6101)
+    const today = new Date().toLocaleDateString('sv-SE')
+    const paidToday = orders
+      .filter((o: { status: number; payTime: string }) => [2, 4].includes(o.status) && o.payTime.startsWith(today))
+      .reduce((t: number, o: { payMoney: string }) => t + Math.round(Number(o.payMoney) * 100), 0)
+    expect(open).toMatchObject({
+      groupGoodsCount: b.db.groupGoods.filter((g: { merchantId: number }) => g.merchantId === 6101).length,
+      nowDayMoney: paidToday / 100,
+      ordersCount: orders.filter((o: { status: number }) => o.status === 4).length,
+    })
+    expect(paidToday).toBeGreaterThan(0)
+    expect(mine.data.records.map((s: { userId: number }) => s.userId)).toEqual(mine.data.records.map(() => 1001))
   })
 })
