@@ -231,7 +231,7 @@ export function mallReview(raw: unknown, index = 0): MallReviewRow {
   const r = (isRec(raw) ? raw : {}) as MallReview
   const stars = Math.min(5, Math.max(0, Math.round(num(r.score))))
   return {
-    key: text(r.id) || String(index),
+    key: text(r.id) ? `id-${text(r.id)}` : `at-${index}`,
     avatar: text(r.userHeader).trim(),
     name: text(r.userName).trim() || GUEST_NAME,
     stars,

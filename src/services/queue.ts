@@ -31,6 +31,9 @@ export const SESSION_KEYS = [
   'consortiaId',
   'isSafetyMoney',
   'isAuthentication',
+  // the mall's member relation: the next user must not shop at the last one's member prices
+  'relation',
+  'relation_id',
   // the unread counts the poll keeps: they are the user's, not the next one's
   'messageCount',
   'systemMessageCount',
