@@ -83,7 +83,8 @@ export default definePage((app, page) => {
     },
     onPullDownRefresh: read,
     onReachBottom() {
-      if (!state.goodsId || !pager.hasMore() || pager.state.loading) return pager.next()
+      if (!state.goodsId) return
+      if (!pager.hasMore() || pager.state.loading) return pager.next()
       overlay.show('加载中...')
       return pager.next()
     },
