@@ -10,6 +10,7 @@ import type LikeFactory from '@/package/pages/zysc/my/like'
 import { menuPages } from '@/package/pages/zysc/index/index'
 import { collectionSales } from '@/package/pages/zysc/my/like'
 import { runHostile, testApp, type TestApp } from '../harness'
+import type { RecordedCall } from '../backend'
 
 type Home = ReturnType<typeof HomeFactory>
 type List = ReturnType<typeof ListFactory>
@@ -36,7 +37,7 @@ const page = (ids: number[], extra: Record<string, unknown> = {}) => ({
 const ten = (from: number) => Array.from({ length: 10 }, (_, i) => from + i)
 
 const lastOpened = (app: TestApp) => app.router.log.filter((e) => e.ok).at(-1)?.url
-const queries = (app: TestApp, route: string) => app.backend.callsTo(route).map((c) => c.query)
+const queries = (app: TestApp, route: string) => app.backend.callsTo(route).map((c: RecordedCall) => c.query)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -58,7 +59,7 @@ function homeApp(storage: Record<string, unknown> = LOGGED_IN) {
       image_url: `/m${i}.png`,
       url: '/package/pages/zysc/my/like',
     }))
-  app.backend.on('GET /app/selfActivity/state', (c) =>
+  app.backend.on('GET /app/selfActivity/state', (c: RecordedCall) =>
     c.query.state === '1'
       ? { status: 0, data: entries(11) }
       : c.query.state === '4'
@@ -66,7 +67,9 @@ function homeApp(storage: Record<string, unknown> = LOGGED_IN) {
         : { status: 0, data: [{ image_url: `/tile${c.query.state}.png` }] },
   )
   app.backend.on('GET /app/goodss/recommend', page([1, 2, 3]))
-  app.backend.on('GET /app/goodss/homeGoods', (c) => (c.query.page === '0' ? page(ten(100)) : page([200, 201])))
+  app.backend.on('GET /app/goodss/homeGoods', (c: RecordedCall) =>
+    c.query.page === '0' ? page(ten(100)) : page([200, 201]),
+  )
   return app
 }
 
@@ -186,7 +189,7 @@ describe('mall home', () => {
 describe('section list', () => {
   it('asks the section of its name with page, size and sort; a sort tab empties at once and starts again', async () => {
     const app = testApp({ storage: LOGGED_IN })
-    app.backend.on('GET /app/goodss/recommend', (c) =>
+    app.backend.on('GET /app/goodss/recommend', (c: RecordedCall) =>
       c.query.page === '0' ? page(ten(1), { sales: 25000 }) : page([]),
     )
     const m = (await app.open('/package/pages/zysc/index/commodityList?name=推荐商品')) as List
@@ -253,7 +256,7 @@ describe('section list', () => {
 describe('keyword search', () => {
   it('sends the keyword only on a search, the member price on the cards, and a new search shows its first page alone', async () => {
     const app = testApp({ storage: LOGGED_IN })
-    app.backend.on('GET /app/goodss/userList', (c) =>
+    app.backend.on('GET /app/goodss/userList', (c: RecordedCall) =>
       c.query.title === '杯' ? page(c.query.page === '2' ? [1] : ten(Number(c.query.page) * 10 + 1)) : page([99]),
     )
     const m = (await app.open('/package/pages/zysc/index/search')) as Search
@@ -324,7 +327,7 @@ describe('categories', () => {
 
   it('the category list sorts by commission with its id; a tab keeps the rows until the new first page', async () => {
     const app = testApp({ storage: LOGGED_IN })
-    app.backend.on('GET /app/goodss/userList', (c) => page(c.query.page === '0' ? ten(1) : [11, 12]))
+    app.backend.on('GET /app/goodss/userList', (c: RecordedCall) => page(c.query.page === '0' ? ten(1) : [11, 12]))
     const m = (await app.open('/package/pages/zysc/categray/search?cid=201&name=耳机')) as CategoryGoods
     expect(app.router.top()!.title).toBe('耳机')
     expect(app.backend.callsTo('GET /app/goodss/userList')[0].url).toMatch(

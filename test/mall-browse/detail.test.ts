@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type DetailFactory from '@/package/pages/zysc/index/commoditydetail'
 import type ReviewsFactory from '@/package/pages/zysc/index/pinglunList'
 import { runHostile, testApp, type TestApp } from '../harness'
+import type { RecordedCall } from '../backend'
 
 type Detail = ReturnType<typeof DetailFactory>
 type Reviews = ReturnType<typeof ReviewsFactory>
@@ -78,7 +79,10 @@ describe('goods detail: load', () => {
     expect(m.state.reviews[0]).toMatchObject({ name: '游客', avatar: '', pics: ['/r1.png', '/r2.png'] })
     expect(m.state.reviewTotal).toBe('13')
     expect(m.state.shareLink).toMatch(/\/package\/pages\/zysc\/index\/commoditydetail\?ordersId=7101$/)
-    await m.onShow?.()
+    // showing it again (back from the order page) reads nothing
+    await app.router.navigateTo('/package/pages/zysc/index/commodityList?name=x')
+    await app.router.navigateBack()
+    await app.settle()
     expect(app.backend.callsTo('GET /app/goodss/find')).toHaveLength(1)
     app.expectClean()
   })
@@ -335,7 +339,7 @@ describe('goods reviews', () => {
   function reviewsApp(counts: unknown = { count: 13, count1: 4.2, count2: 13, count3: 0, count4: 0 }) {
     const app = testApp({ storage: LOGGED_IN })
     app.backend.on('GET /app/selfGoodsComment/count', { status: 0, data: counts })
-    app.backend.on('GET /app/selfGoodsComment/list', (c) => ({
+    app.backend.on('GET /app/selfGoodsComment/list', (c: RecordedCall) => ({
       status: 0,
       data: { content: c.query.page === '0' ? tenReviews(Number(c.query.scoreType) * 100) : [review(50)] },
     }))
@@ -392,7 +396,7 @@ describe('goods reviews', () => {
     const n = (await none.open('/package/pages/zysc/index/pinglunList')) as Reviews
     await n.onReachBottom()
     await n.onPullDownRefresh()
-    expect(none.backend.calls.map((c) => c.path)).toEqual([])
+    expect(none.backend.calls.map((c: RecordedCall) => c.path)).toEqual([])
     none.expectClean()
   })
 
