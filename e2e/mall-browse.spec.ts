@@ -107,6 +107,14 @@ test('the reviews of the cup by score class, and the first one on the detail', a
   const detail = page.locator(DETAIL)
   await expect(detail.locator('[data-test="goods-reviews"]')).toContainText('宝贝评论(13)')
   await expect(detail.locator('[data-test="review"]')).toHaveCount(1)
+
+  // the share poster is drawn once and shown; a tap hides it
+  await detail.locator('[data-test="goods-share"]').click()
+  const poster = page.locator('[data-test="goods-poster"]')
+  await expect(poster).not.toHaveClass(/gd__poster--hidden/)
+  await poster.click()
+  await expect(poster).toHaveClass(/gd__poster--hidden/)
+
   await detail.locator('[data-test="goods-reviews-more"]').click()
 
   const reviews = page.locator(REVIEWS)

@@ -317,6 +317,24 @@ describe('goods detail: choice of a specification', () => {
     expect([m.state.posterShown, m.state.posterWanted]).toEqual([true, false])
   })
 
+  it('on Android the share asks for the album right without waiting for the answer', async () => {
+    const app = testApp({ storage: LOGGED_IN, systemName: 'android' })
+    app.backend.on('GET /app/goodss/find', { status: 0, data: CUP })
+    const m = await openDetail(app)
+    let asked = 0
+    let answer: (granted: boolean) => void = () => {}
+    app.platform.device.requestPermission = () => {
+      asked++
+      return new Promise<boolean>((resolve) => (answer = resolve))
+    }
+    m.share()
+    expect(asked).toBe(1)
+    expect([m.tip.show, m.state.posterWanted]).toEqual([true, true])
+    answer(true)
+    await app.settle()
+    expect(m.tip.show).toBe(false)
+  })
+
   it('survives every hostile reply', async () => {
     await runHostile(
       async (app) => {

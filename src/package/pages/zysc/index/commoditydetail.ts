@@ -10,6 +10,7 @@ import { goLoginInfo, hasLogin } from '@/helpers/loginGate'
 import { toCents, yuan } from '@/helpers/money'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { createPermissionTip } from '@/helpers/permissionTip'
 import { previewImages } from '@/helpers/preview'
 import { DOWNLOAD_FAILED } from '@/helpers/sharePoster'
 import { goodsShareLink } from '@/helpers/shareLink'
@@ -51,6 +52,7 @@ export default definePage((app, page) => {
   const overlay = createPageOverlay(app)
   const posterOverlay = createPageOverlay(app)
   const leave = leaveOnce(page)
+  const tip = createPermissionTip(app)
   const goods = shallowRef<MallGoods | null>(null)
   const state = reactive({
     goodsId: '',
@@ -258,6 +260,7 @@ export default definePage((app, page) => {
   return {
     state,
     goods,
+    tip: tip.state,
     async onLoad(query: Record<string, string>) {
       overlay.show('加载中...')
       const id = text(query.ordersId)
@@ -312,6 +315,8 @@ export default definePage((app, page) => {
       state.qrPic = path
     },
     share() {
+      // the album right is asked for the poster's saving; the poster does not wait for the answer
+      void tip.ensure('writeStorage')
       if (state.posterPic) {
         state.posterShown = true
         return
