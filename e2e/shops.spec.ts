@@ -197,3 +197,34 @@ test('a newcomer onboards a shop, pays the settlement fee through the simulator 
   await expect(page.locator(RUZHU).locator('[data-test="shop-submit"]')).toHaveText('修改入驻')
   await expect(page.locator(RUZHU).getByPlaceholder('请输入店铺名称')).toHaveValue('新朋友小馆')
 })
+
+test('the merchant pays the fee of a waiting shop by WeChat from 我的店铺; the list shows it open on return', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, 1001)
+  await page.goto('/#/package/pages/store/index')
+  const mine = page.locator(MY_SHOPS)
+  const waiting = mine.locator('[data-test="my-shop"]', { hasText: '小满桌游馆' })
+  await expect(waiting.locator('[data-test="my-shop-badge"]')).toHaveText('待支付')
+  await expect(waiting.getByRole('button', { name: '修改店铺' })).toHaveCount(0)
+  await expect(waiting.getByRole('button', { name: '核销券码' })).toHaveCount(0)
+  await waiting.getByRole('button', { name: '去支付' }).click()
+
+  const form = page.locator(RUZHU)
+  await expect(form.getByPlaceholder('请输入店铺名称')).toHaveValue('小满桌游馆')
+  await expect(form.getByRole('button', { name: /店铺分类/ })).toContainText('桌游')
+  await form.locator('[data-test="shop-submit"]').click()
+  await expect(modal(page)).toContainText('确认支付吗？')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  const popup = page.locator('.pay-popup')
+  await popup.getByText('微信').click()
+  await popup.getByRole('button', { name: '确认支付' }).click()
+  await expect(modal(page)).toContainText('微信支付：是否支付成功？')
+  await modal(page).getByRole('button', { name: '支付成功' }).click()
+
+  await expect(mine).toBeVisible({ timeout: 15_000 })
+  await expect(waiting.locator('[data-test="my-shop-badge"]')).toHaveText('正常营业-上架中')
+  await expect(waiting.getByRole('button', { name: '核销券码' })).toBeVisible()
+  expect(backend.db.shopSettleOrders).toMatchObject([{ shopId: 6102, provider: 'wxpay', settled: true }])
+})

@@ -136,6 +136,13 @@ describe('shop page: what it reads and shows', () => {
     expect(page.view.name).toBe('拾光咖啡')
   })
 
+  it('without a shop in the link nothing is asked and the page says so', async () => {
+    const app = setup()
+    const page = await open(app, 'invitation=LXM1001')
+    expect(app.backend.calls).toHaveLength(0)
+    expect([page.state.loading, page.state.shopFailed]).toEqual([false, '店铺不存在'])
+  })
+
   it('keeps only the latest answer of each read', async () => {
     const app = setup()
     const page = await open(app)

@@ -170,6 +170,7 @@ export default definePage((app, page) => {
     state.invitationCode = text(app.queue.getData('invitationCode'))
     if (!state.shopId) {
       state.loading = false
+      state.shopFailed = '店铺不存在'
       return Promise.resolve()
     }
     return Promise.all([getComments(), getShop(), getGoods()]).then(() => undefined)
