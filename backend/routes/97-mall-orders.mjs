@@ -79,7 +79,8 @@ const fallbackGoods = (id) => ({
 
 function seedRow(db, [id, goodsId, skuAt, number, status, ago, extra], userId = ME) {
   const g = goodsOf(db, goodsId) ?? fallbackGoods(goodsId)
-  const sku = g.sku?.[skuAt] ?? g.sku?.[0] ?? { id: Number(goodsId) * 10, detailJson: '标准款', skuPrice: g.price ?? 59 }
+  const sku = g.sku?.[skuAt] ??
+    g.sku?.[0] ?? { id: Number(goodsId) * 10, detailJson: '标准款', skuPrice: g.price ?? 59 }
   const unit = Math.round(Number(sku.skuPrice ?? g.price ?? 0) * 100)
   const postage = Math.round(Number(g.postagePrice ?? 0) * 100)
   // virtual goods are never shipped; a catalogue row that does not say is shipped
