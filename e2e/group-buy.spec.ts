@@ -12,6 +12,7 @@ const ORDER = frame('package/pages/store/order')
 const DETAIL = frame('package/pages/store/orderDetail')
 const REVIEW = frame('package/pages/store/pinglun')
 const REVIEWS = frame('package/pages/store/pinglunList')
+const MINE = frame('my/order/goodOrder')
 
 const modal = (page: Page) => page.locator('.ui-modal')
 const toast = (page: Page) => page.getByRole('status')
@@ -69,6 +70,8 @@ test('goods, order of two, WeChat Pay, the group-buy orders, then the voucher wi
 
   // the order page gives its place to the group-buy side of my orders
   await expect(page).toHaveURL(/#\/my\/order\/goodOrder\?current=1$/)
+  await expect(page.locator(MINE).getByRole('button', { name: '团购订单' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.locator(MINE).locator('[data-test="group-order"]').first()).toContainText('双人火锅套餐')
   const placed = backend.db.groupOrders.find((o: { descrition: string }) => o.descrition === '靠窗的位置')
   expect(placed).toMatchObject({ userId: 1001, goodsId: 8001, number: 2, payMoney: '119.80' })
 
@@ -102,6 +105,7 @@ test('an unpaid order paid from the balance; a paid one cancelled with its refun
   await order.getByRole('button', { name: '确定并支付' }).click()
   await expect(toast(page)).toHaveText('支付成功')
   await expect(page).toHaveURL(/#\/my\/order\/goodOrder\?current=1$/)
+  await expect(page.locator(MINE).getByRole('button', { name: '团购订单' })).toHaveAttribute('aria-pressed', 'true')
   expect(backend.db.groupOrders.find((o: { id: number }) => o.id === 9101).status).toBe(2)
   expect(backend.db.userMoney.get(1001).money).toBeCloseTo(268.5 - 119.8, 2)
 
@@ -156,6 +160,7 @@ test('the pay page a server link opens pays the unpaid order by WeChat', async (
   await expect(modal(page)).toContainText('微信支付：是否支付成功？')
   await modal(page).getByRole('button', { name: '支付成功' }).click()
   await expect(page).toHaveURL(/#\/my\/order\/goodOrder\?current=1$/)
+  await expect(page.locator(MINE).getByRole('button', { name: '团购订单' })).toHaveAttribute('aria-pressed', 'true')
   await openAt(page, '/package/pages/store/orderDetail?itemId=9101')
   await expect(page.locator(DETAIL).locator('[data-test="order-state"]')).toContainText('待到店使用')
 })

@@ -66,11 +66,18 @@ const SEEDS = [
   [97011, 7104, 0, 1, S.waiting, 3, { payWay: 6, virtualId: 9801 }],
 ]
 
-// stand-ins for a catalogue that does not hold the goods (ids as seeded, pictures of the shops)
+// stand-ins for goods the catalogue does not hold (titles as the mall seeds them)
+const FALLBACK_TITLES = {
+  7105: '青瓷功夫茶具套装',
+  7106: '护眼折叠台灯',
+  7107: '轻量通勤双肩包',
+  7108: '挂耳咖啡 30 包',
+  7109: '纯棉圆领 T 恤',
+}
 const fallbackGoods = (id) => ({
   id,
-  title: `商城好物 ${id}`,
-  coverImg: `/demo/shops/goods-${(id % 6) + 1}.svg`,
+  title: FALLBACK_TITLES[id] ?? `商城好物 ${id}`,
+  coverImg: `/demo/shops/mall-${(id % 4) + 1}.svg`,
   isExpress: 1,
   postagePrice: null,
   typeId: '',

@@ -90,7 +90,8 @@ describe('the group-buy order page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(app.fake.loadingOpen).toBe(false)
-    expect(app.path()).toBe('my/order/goodOrder')
+    // the order list's code comes with the redirect
+    await vi.waitFor(() => expect(app.path()).toBe('my/order/goodOrder'))
     expect(app.router.top()?.query).toEqual({ current: '1' })
     expect(stack(app)).not.toContain('package/pages/store/order')
     app.expectClean()
@@ -155,7 +156,7 @@ describe('the group-buy order page', () => {
     expect(app.path()).toBe('package/pages/store/order')
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(app.path()).toBe('my/order/goodOrder')
+    await vi.waitFor(() => expect(app.path()).toBe('my/order/goodOrder'))
     app.expectClean()
   })
 

@@ -42,7 +42,11 @@ describe('the review form', () => {
     const app = formApp()
     app.backend.hold('*')
     const m = await openForm(app)
-    expect(app.backend.calls.map((c) => `${c.method} ${c.path}`)).toEqual([R.user, R.order])
+    // the order list beneath reads its own orders
+    const own = app.backend.calls
+      .map((c) => `${c.method} ${c.path}`)
+      .filter((c) => !c.includes('/findMyList') && !c.includes('/count'))
+    expect(own).toEqual([R.user, R.order])
     expect(m.view.card).toBe(false)
     app.backend.release()
     await settle()
