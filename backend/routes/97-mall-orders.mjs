@@ -157,9 +157,9 @@ function seed(db) {
   db.nextMallReviewId ??= 1
 }
 
-/** The caller's order of that id that has not been deleted, or null. */
+/** The caller's order of that id, or null. */
 const ownOrder = (db, userId, id) =>
-  blank(id) ? null : ((db.mallOrders ?? []).find((o) => same(o.id, id) && same(o.userId, userId) && !o.deleted) ?? null)
+  blank(id) ? null : ((db.mallOrders ?? []).find((o) => same(o.id, id) && same(o.userId, userId)) ?? null)
 
 /** Rows newest first, one page of a ContentPage: `page` from 0. */
 function contentPage(rows, query) {
@@ -177,7 +177,7 @@ function contentPage(rows, query) {
 const newestFirst = (a, b) => String(b.createAt).localeCompare(String(a.createAt)) || Number(b.id) - Number(a.id)
 
 /** An order as the pages read it: without the stand-in's own marks. */
-const orderOut = ({ deleted: _d, remindAt: _r, ...o }) => o
+const orderOut = ({ remindAt: _r, ...o }) => o
 
 /** A change of one of the caller's orders from the states that allow it. */
 function change(api, path, idKey, from, act, refusal) {
@@ -199,7 +199,7 @@ export default function mallOrders(api) {
   api.get('/app/orders/count', (req, db) => {
     if (req.userId === null) return needsLogin
     settleDue(db)
-    const mine = (db.mallOrders ?? []).filter((o) => same(o.userId, req.userId) && !o.deleted)
+    const mine = (db.mallOrders ?? []).filter((o) => same(o.userId, req.userId))
     const counts = {}
     for (let s = 1; s <= 7; s++) counts[`count${s}`] = mine.filter((o) => Number(o.status) === s).length
     return ok(counts)
@@ -210,7 +210,7 @@ export default function mallOrders(api) {
     settleDue(db)
     const status = Number(req.query.status) || 0
     const rows = (db.mallOrders ?? [])
-      .filter((o) => same(o.userId, req.userId) && !o.deleted && (status === 0 || Number(o.status) === status))
+      .filter((o) => same(o.userId, req.userId) && (status === 0 || Number(o.status) === status))
       .sort(newestFirst)
       .map(orderOut)
     return ok(contentPage(rows, req.query))
@@ -253,8 +253,9 @@ export default function mallOrders(api) {
     '/app/orders/delete',
     'id',
     [S.received, S.cancelled, S.refunded],
-    (o) => {
-      o.deleted = true
+    (o, req, db) => {
+      // gone for every read, the buying side's included
+      db.mallOrders.splice(db.mallOrders.indexOf(o), 1)
       return ok(null, '订单已删除')
     },
     '该订单不能删除',
@@ -295,7 +296,7 @@ export default function mallOrders(api) {
     if (req.userId === null) return needsLogin
     const number = String(req.query.expressNumber ?? '').trim()
     const mine = (db.mallOrders ?? []).some(
-      (o) => same(o.userId, req.userId) && !o.deleted && !blank(o.expressNumber) && o.expressNumber === number,
+      (o) => same(o.userId, req.userId) && !blank(o.expressNumber) && o.expressNumber === number,
     )
     if (!number || !mine) return refuse('物流单号不存在')
     const trace = db.mallExpress?.[number]
@@ -307,7 +308,7 @@ export default function mallOrders(api) {
     if (req.userId === null) return needsLogin
     const id = req.query.id
     const mine = (db.mallOrders ?? []).some(
-      (o) => same(o.userId, req.userId) && !o.deleted && same(o.virtualId, id) && Number(o.status) < S.cancelled,
+      (o) => same(o.userId, req.userId) && same(o.virtualId, id) && Number(o.status) < S.cancelled,
     )
     const code = mine ? (db.mallVirtuals ?? []).find((v) => same(v.id, id)) : null
     return code ? ok({ ...code }) : refuse('兑换码不存在')
