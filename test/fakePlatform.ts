@@ -12,6 +12,7 @@ import {
   type Platform,
   type ToastOptions,
 } from '@/platform/types'
+import { createEventChannel } from '@/platform/web/events'
 
 /** A socket the fake platform opened: what it was given and sent, and the server's side of it. */
 export interface FakeSocket {
@@ -61,6 +62,10 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
     /** Clips played, in order; `end()` lets one finish. */
     played: [] as { url: string; stopped: boolean; end(): void }[],
     recorder: [] as ('start' | 'stop')[],
+    /** Events sent between pages, in order. */
+    events: [] as { name: string; record: Record<string, unknown> }[],
+    /** Deep links the app asked the system to open. */
+    deepLinks: [] as string[],
   }
   const fake = {
     /** Answers for the modals, in order; when empty, a modal is confirmed. */
@@ -82,6 +87,8 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
     position: ok({ latitude: 30.27, longitude: 120.15 }) as Outcome<{ latitude: number; longitude: number }>,
     place: unavailable('地图选点') as Outcome<{ latitude: number; longitude: number; name: string; address: string }>,
     payment: ok(undefined) as Outcome<void>,
+    /** What opening another app by a deep link answers; no other app, as in a browser, by default. */
+    appLink: unavailable('打开其他应用') as Outcome<void>,
     images: [] as Outcome<PickedFile[]>[],
     video: fail('cancelled', '未选择') as Outcome<PickedFile>,
     scan: unavailable('扫码') as Outcome<string>,
@@ -122,6 +129,7 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
     },
   }
 
+  const channel = createEventChannel()
   const platform: Platform = {
     ui: {
       toast(o) {
@@ -343,6 +351,19 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
         return ok(undefined)
       },
       getHash: () => '',
+    },
+    events: {
+      emit(name, record) {
+        log.events.push({ name, record })
+        channel.emit(name, record)
+      },
+      on: (name, handler) => channel.on(name, handler),
+    },
+    appLink: {
+      async open(deepLink) {
+        log.deepLinks.push(deepLink)
+        return fake.appLink
+      },
     },
   }
   return { platform, log, fake, store }

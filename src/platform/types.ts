@@ -408,6 +408,31 @@ export interface BrowserService {
   getHash(): string
 }
 
+// ---------------------------------------------------------------- events, other apps
+
+/** What a page sends along with an event name: a record of its own making. */
+export type EventRecord = Record<string, unknown>
+
+/**
+ * An app-wide channel of named events between pages: a page sends a name with a record, and every
+ * handler subscribed to that name receives it. A subscription lasts until its unsubscribe runs;
+ * pages end theirs when they unload (see helpers/pageEvents.ts).
+ */
+export interface EventService {
+  emit(name: string, record: EventRecord): void
+  /** Subscribes; returns the unsubscribe. */
+  on(name: string, handler: (record: EventRecord) => void): () => void
+}
+
+export interface AppLinkService {
+  /**
+   * Asks the system to open another app by its deep link. Fails when no app takes the link (the
+   * app is not installed, or the link is not one the shell may hand on: http(s), javascript:,
+   * data:, file: and the like are never passed); a browser has no other apps and always fails.
+   */
+  open(deepLink: string): Promise<Outcome<void>>
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface Platform {
@@ -430,4 +455,6 @@ export interface Platform {
   dialler: DiallerService
   audio: AudioService
   browser: BrowserService
+  events: EventService
+  appLink: AppLinkService
 }

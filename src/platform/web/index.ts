@@ -6,6 +6,7 @@ import { createWebHttp } from './http'
 import { createWebDevice } from './device'
 import { createWebMedia } from './media'
 import { loadOnUse, socketOnUse } from './lazy'
+import { createEventChannel, webAppLink } from './events'
 import {
   webAudio,
   webAuth,
@@ -70,5 +71,7 @@ export function createWebPlatform(preview: (urls: string[], current: number) => 
     dialler: webDialler,
     audio: webAudio,
     browser: webBrowser,
+    events: createEventChannel(),
+    appLink: webAppLink,
   }
 }
