@@ -117,6 +117,10 @@ export default definePage((app, page) => {
 
   // ---- the city ----
 
+  // the first list waits for the configured category: asked before it, the list would not be the
+  // category its heading names
+  let configured: Promise<void> = Promise.resolve()
+
   async function matchCity() {
     const reply = await app.request.get(AffiliateApi.cities)
     page.stopPullDownRefresh()
@@ -125,6 +129,7 @@ export default definePage((app, page) => {
     if (!found) return
     state.cityName = found.cityName
     state.cityCode = found.cityCode
+    await configured
     await freshList()
   }
 
@@ -227,7 +232,8 @@ export default definePage((app, page) => {
     state,
     view,
     onLoad() {
-      return Promise.all([loadConfig(), detectCity()])
+      configured = loadConfig()
+      return Promise.all([configured, detectCity()])
     },
     onShow() {
       events.once(CITY_PICKED, (record) => {
