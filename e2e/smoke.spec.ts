@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import { allPages } from '../src/app/pageTable'
 import { test, expect, shot } from './fixtures'
 
 const frame = (path: string) => `[data-page="${path}"]`
@@ -50,9 +52,15 @@ test("the browser's back button closes the top page", async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
+// a page of the table that draws its own title bar and has no code of its own yet
+const unbuiltOwnBar = allPages().find(
+  (p) => p.navigationStyle === 'custom' && !fs.existsSync(new URL(`../src/${p.path}.ts`, import.meta.url)),
+)?.path
+
 test('an unbuilt page that draws its own title bar still offers the way back', async ({ page }) => {
-  await page.goto('/#/package/pages/daili/map?id=1')
-  const unbuilt = page.locator(frame('package/pages/daili/map'))
+  test.skip(!unbuiltOwnBar, 'every page that draws its own title bar is built')
+  await page.goto(`/#/${unbuiltOwnBar}?id=1`)
+  const unbuilt = page.locator(frame(unbuiltOwnBar!))
   await expect(unbuilt.getByText('该页面暂未开放')).toBeVisible()
   await unbuilt.getByRole('button', { name: '返回' }).click()
   await expect(page.locator(entry)).toBeVisible()
