@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
+import { leaveOnce } from '@/helpers/leaveOnce'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { ApplyApi, ApplyListFilter, type ActivityApply } from '@/records/activityApply'
 import { isPlainId, isRec, num, text } from '@/services/read'
@@ -50,17 +51,14 @@ export default definePage((app, page) => {
     cards: computed(() => pager.state.list.map(roomCard)),
   })
 
-  let leaving = false
-  async function open(card: RoomCard) {
-    if (leaving || !isPlainId(card.activityId) || !page.isShown()) return
-    leaving = true
-    try {
-      await app.router.navigateTo(
+  const leave = leaveOnce(page)
+  function open(card: RoomCard) {
+    if (!isPlainId(card.activityId)) return
+    return leave(() =>
+      app.router.navigateTo(
         pageUrl('/my/chat/index', { activityId: card.activityId, activityApplyId: card.activityApplyId }),
-      )
-    } finally {
-      leaving = false
-    }
+      ),
+    )
   }
 
   return {
