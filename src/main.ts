@@ -10,17 +10,17 @@ import { createBackGuard } from './platform/web/backGuard'
 import { dismissTopUi } from './platform/web/ui'
 
 let preview: typeof import('./app/imagePreview') | null = null
+// the browser's back button is the back key the app follows
+const backGuard = createBackGuard(window, {
+  depth: () => ctx.router.stack.length,
+  dismiss: () => (preview?.closePreview() ?? false) || dismissTopUi(),
+})
 const platform = createWebPlatform((urls, current) => {
   void import('./app/imagePreview').then((m) => {
     preview = m
     m.showPreview(urls, current)
   })
-})
-const backGuard = createBackGuard(window, {
-  depth: () => ctx.router.stack.length,
-  back: () => void ctx.router.navigateBack(1),
-  dismiss: () => (preview?.closePreview() ?? false) || dismissTopUi(),
-})
+}, backGuard.back)
 const ctx = createAppContext({
   platform,
   loader: pageLoader,

@@ -127,6 +127,11 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
     keyboard(height: number) {
       for (const cb of [...this.keyboardFollowers]) cb(height)
     },
+    /** Whoever follows the phone's back key; `pressBack()` presses it. */
+    backKeyFollowers: new Set<() => void>(),
+    pressBack() {
+      for (const cb of [...this.backKeyFollowers]) cb()
+    },
   }
 
   const channel = createEventChannel()
@@ -363,6 +368,13 @@ export function createFakePlatform(initial: Record<string, unknown> = {}) {
       async open(deepLink) {
         log.deepLinks.push(deepLink)
         return fake.appLink
+      },
+    },
+    back: {
+      onBackKey(cb) {
+        const own = () => cb()
+        fake.backKeyFollowers.add(own)
+        return () => void fake.backKeyFollowers.delete(own)
       },
     },
   }

@@ -1,4 +1,4 @@
-import type { Platform, UiService } from '@/platform/types'
+import type { BackFrom, Platform, UiService } from '@/platform/types'
 import type { RequestClient } from '@/services/request'
 import type { Queue } from '@/services/queue'
 import type { Store } from '@/services/store'
@@ -74,6 +74,11 @@ export interface PageModel {
   onShareAppMessage?(): unknown
   /** The same for a share to the timeline, where the shell's share menu offers one. */
   onShareTimeline?(): unknown
+  /**
+   * The user asked to go back (the title bar's arrow, the phone's back key). Answering true keeps
+   * the page, which runs an action of its own instead; anything else lets it close.
+   */
+  onBackPress?(event: { from: BackFrom }): unknown
 }
 
 export type PageFactory<T extends PageModel = PageModel> = (app: AppContext, page: PageContext) => T

@@ -78,5 +78,7 @@ export function createAppContext(options: ContextOptions): AppContext {
     app: hooks,
     firstScreen: createFirstScreen(options.clock, (run) => request.together(run)),
   } satisfies AppContext)
+  // the phone's back key answers as the title bar's arrow does
+  platform.back.onBackKey(() => void router.pressBack('backbutton'))
   return ctx
 }

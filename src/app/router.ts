@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { PageContext, PageFactory, PageModel } from './context'
 import { findPage, pageTitle, type PageRecord } from './pageTable'
+import type { BackFrom } from '@/platform/types'
 
 export interface PageLoader {
   model(path: string): Promise<PageFactory | null>
@@ -192,20 +193,49 @@ export class Router {
   }
 
   navigateBack(delta = 1): Promise<boolean> {
+    return this.enqueue('navigateBack', '', async () => this.pop(delta))
+  }
+
+  /**
+   * A back the user asked for: the title bar's arrow or the phone's back key. The page on top
+   * hears it first (`onBackPress`) and keeps itself by answering true, to run its own action
+   * instead; otherwise it closes as navigateBack(1) closes it. Code that goes back calls
+   * navigateBack, which asks no page.
+   */
+  pressBack(from: BackFrom = 'navigationBar'): Promise<boolean> {
     return this.enqueue('navigateBack', '', async () => {
       const top = this.top()
-      if (!top) return false
-      if (this.stack.length <= 1) {
-        this.options.onQuit?.()
-        return false
-      }
-      const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.stack.length - 1)
-      for (let i = 0; i < n; i++) this.unload(this.stack.pop()!)
-      const now = this.top()!
-      this.show(now)
-      this.options.onTopChanged?.(now)
-      return true
+      if (!top || this.keepsOnBack(top, from)) return false
+      return this.pop(1)
     })
+  }
+
+  /** Whether the page keeps itself on a back; a hook that fails lets the page go, so no page traps the user. */
+  private keepsOnBack(entry: PageEntry, from: BackFrom): boolean {
+    this.options.hookLog?.push(`onBackPress ${entry.path}`)
+    const fn = entry.model.onBackPress
+    if (typeof fn !== 'function') return false
+    try {
+      return fn.call(entry.model, { from }) === true
+    } catch (e) {
+      this.options.onError?.(e, `onBackPress ${entry.path}`)
+      return false
+    }
+  }
+
+  private pop(delta: number): boolean {
+    const top = this.top()
+    if (!top) return false
+    if (this.stack.length <= 1) {
+      this.options.onQuit?.()
+      return false
+    }
+    const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.stack.length - 1)
+    for (let i = 0; i < n; i++) this.unload(this.stack.pop()!)
+    const now = this.top()!
+    this.show(now)
+    this.options.onTopChanged?.(now)
+    return true
   }
 
   private enqueue(

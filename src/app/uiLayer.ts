@@ -120,7 +120,14 @@ export function appUi(ui: UiService, layer: LoadingLayer): UiService {
   }
 }
 
-const NAVIGATIONS = new Set<PropertyKey>(['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack'])
+const NAVIGATIONS = new Set<PropertyKey>([
+  'navigateTo',
+  'redirectTo',
+  'reLaunch',
+  'switchTab',
+  'navigateBack',
+  'pressBack',
+])
 
 /** The router as a page sees it: once the page is closed its navigations open nothing. */
 function pageRouter(router: Router, alive: () => boolean): Router {

@@ -433,6 +433,19 @@ export interface AppLinkService {
   open(deepLink: string): Promise<Outcome<void>>
 }
 
+// ---------------------------------------------------------------- back key
+
+/** Where a back the user asked for came from: the title bar's arrow or the phone's back key. */
+export type BackFrom = 'navigationBar' | 'backbutton'
+
+export interface BackService {
+  /**
+   * Follows the phone's back key (a browser's back button) while pages are stacked; returns the
+   * unsubscribe. The app answers each press as the title bar's arrow: the page on top may keep it.
+   */
+  onBackKey(cb: () => void): () => void
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface Platform {
@@ -457,4 +470,5 @@ export interface Platform {
   browser: BrowserService
   events: EventService
   appLink: AppLinkService
+  back: BackService
 }

@@ -4,12 +4,13 @@
 // app answers by closing its top page (and standing a new guard if pages remain). A guard left
 // over after the app went back by itself costs one back press that changes nothing. A back while
 // a picture preview, a sheet or a modal lies over the page closes that instead of the page.
+// The guard is the browser's form of the phone's back key (BackService): a back that closes no
+// overlay is handed to whoever follows the key, and the app answers it as the title bar's arrow.
+import type { BackService } from '../types'
 
 interface BackGuardOptions {
   /** How many pages the app's stack holds. */
   depth(): number
-  /** Closes the top page, as the title bar's back arrow does. */
-  back(): void
   /** Closes what is open over the page (a picture preview, a sheet); true when something was. */
   dismiss?(): boolean
 }
@@ -21,6 +22,16 @@ export function createBackGuard(win: Window, options: BackGuardOptions) {
   const guarded = () => state()?.taluvoGuard === true
   // the address of the page on top; history entries the app wrote carry `taluvoShown`
   let shown = ''
+  const followers = new Set<() => void>()
+  const pressed = () => {
+    for (const cb of [...followers]) {
+      try {
+        cb()
+      } catch (e) {
+        console.error('[back key]', e)
+      }
+    }
+  }
 
   win.addEventListener('popstate', () => {
     // an address the user typed is no step back: it is left for a reload to open
@@ -28,14 +39,24 @@ export function createBackGuard(win: Window, options: BackGuardOptions) {
     if (options.depth() > 1) {
       // a back that closed what lay over the page keeps the page, and so its guard
       if (options.dismiss?.()) win.history.pushState({ taluvoGuard: true, taluvoShown: true }, '', shown)
-      else options.back()
+      else pressed()
     }
     // a step onto an entry of the app's own (forward onto a spent guard) changes no page, so the
     // address goes back to the page shown
     else if (shown && win.location.hash !== shown) win.history.replaceState(state(), '', shown)
   })
 
+  const back: BackService = {
+    onBackKey(cb) {
+      // each subscription its own, so one callback followed twice is unfollowed once
+      const own = () => cb()
+      followers.add(own)
+      return () => void followers.delete(own)
+    },
+  }
+
   return {
+    back,
     /** Mirrors the top page's address and stands the guard while pages are stacked. */
     show(hash: string) {
       shown = hash

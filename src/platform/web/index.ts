@@ -1,5 +1,5 @@
 import { buildFlags, config } from '@/services/config'
-import type { Platform } from '../types'
+import type { BackService, Platform } from '../types'
 import { createWebUi } from './ui'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
@@ -30,8 +30,17 @@ async function simulatedPaymentNotice(provider: string, orderInfo: unknown): Pro
   })
 }
 
-/** The platform of a browser or of the phone shell's WebView. */
-export function createWebPlatform(preview: (urls: string[], current: number) => void): Platform {
+/** A platform without a back key to follow (the phone shell's own comes with its bridge). */
+const noBackKey: BackService = { onBackKey: () => () => undefined }
+
+/**
+ * The platform of a browser or of the phone shell's WebView. `back`: the back key it follows, in
+ * a browser the history guard of backGuard.ts.
+ */
+export function createWebPlatform(
+  preview: (urls: string[], current: number) => void,
+  back: BackService = noBackKey,
+): Platform {
   const ui = createWebUi()
   // what the first screen never calls comes with its first call
   const canvas = loadOnUse(() => import('./canvas').then((m) => m.createWebCanvas()))
@@ -73,5 +82,6 @@ export function createWebPlatform(preview: (urls: string[], current: number) => 
     browser: webBrowser,
     events: createEventChannel(),
     appLink: webAppLink,
+    back,
   }
 }
