@@ -146,7 +146,8 @@ export default function activityDetail(api) {
     // activity orders, the group listings' unlock orders (61-group-listings.mjs), the Zarn and
     // publish-count orders (83-recharge-counts.mjs), the talent certification's fee orders
     // (81-certification.mjs), the wallet's recharge orders (85-wallet.mjs), the group-buy orders'
-    // payments (90-groupbuy.mjs) and the shops' settlement fee orders (91-shops.mjs)
+    // payments (90-groupbuy.mjs), the shops' settlement fee orders (91-shops.mjs) and the mall
+    // orders' payments (96-mall-cart.mjs)
     const o = [
       ...db.activityPayOrders,
       ...(db.groupUnlockOrders ?? []),
@@ -155,6 +156,7 @@ export default function activityDetail(api) {
       ...(db.walletRechargeOrders ?? []),
       ...(db.groupPayOrders ?? []),
       ...(db.shopSettleOrders ?? []),
+      ...(db.mallPayOrders ?? []),
     ].find((x) => x.orderNo === orderNo && !x.settled)
     if (!o) return { code: 500, msg: '订单不存在' }
     if (o.paidAt === null) o.paidAt = now() + db.payNoticeLagMs
