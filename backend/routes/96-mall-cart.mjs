@@ -321,6 +321,13 @@ export default function mallCart(api) {
     return { code: 0, msg: 'success', data: { userId: req.userId, money: yuan(money) } }
   })
 
+  // the goods read of the order page, for this module's own goods: a catalogue module (routes are
+  // matched in file order) answers it first wherever one is installed
+  api.get('/app/goodss/find', (req, db) => {
+    const g = goodsOf(db, req.query.id)
+    return g ? ok(g) : refuse('商品不存在')
+  })
+
   // ---- addresses ----
   const ownAddresses = (db, userId) => db.mallAddresses.filter((a) => same(a.userId, userId))
 
