@@ -177,7 +177,7 @@ test('the cart: the off-shelf line goes, the badge, steppers and ticks, then two
   }
 })
 
-test('buy now: one goods stepped to two, the payment page asks before leaving, then the balance pays', async ({
+test('buy now from a goods detail: stepped to two, the payment page asks before leaving, then the balance pays', async ({
   page,
   backend,
 }) => {
@@ -187,11 +187,9 @@ test('buy now: one goods stepped to two, the payment page asks before leaving, t
     (g) => g.status === 1 && g.isExpress === 1 && !g.attr?.length && g.sku?.[0]?.stock >= 2,
   )!
   const sku = goods.sku[0]
-  await fromTab(
-    page,
-    backend,
-    `/package/pages/zysc/member/order?id=${goods.id}&userByinvitationId=&money=${sku.skuPrice}&maxNumber=${sku.stock}`,
-  )
+  // the goods detail's 立即购买: a goods without a specification goes straight to its order
+  await fromTab(page, backend, `/package/pages/zysc/index/commoditydetail?ordersId=${goods.id}`)
+  await page.locator(`${frame('package/pages/zysc/index/commoditydetail')} [data-test="goods-buy"]`).click()
   const order = page.locator(ORDER)
   await expect(order.locator('[data-test="order-address"]')).toContainText('林小满')
   await order.locator('[data-test="order-plus"]').click()
