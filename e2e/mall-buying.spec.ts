@@ -114,6 +114,7 @@ test('the cart: the off-shelf line goes, the badge, steppers and ticks, then two
   test.setTimeout(60_000)
   const token = await signIn(page, backend, 1001, { babyModel: 2, city: '杭州市' })
   const seeded = backend.db.mallCart.length
+  const earlier = new Set((backend.db.mallOrders as { id: number }[]).map((o) => o.id))
   await fromTab(page, backend, '/package/pages/zysc/member/shopCart')
   const cart = page.locator(CART)
   const lines = cart.locator('[data-test="cart-line"]')
@@ -166,7 +167,9 @@ test('the cart: the off-shelf line goes, the badge, steppers and ticks, then two
   await modal(page).getByRole('button', { name: '支付成功' }).click()
   await expect(page).toHaveURL(/#\/package\/pages\/zysc\/my\/myList$/)
 
-  const orders = backend.db.mallOrders as { id: number; payNum: string; descrition: string }[]
+  const orders = (backend.db.mallOrders as { id: number; payNum: string; descrition: string }[]).filter(
+    (o) => !earlier.has(o.id),
+  )
   expect(orders).toHaveLength(2)
   expect(orders[0].payNum).toBe(orders[1].payNum)
   expect(orders.map((o) => o.descrition).sort()).toEqual(['', '放门口'])

@@ -16,7 +16,9 @@
 // buyer never pays what the page did not show. Stock is checked when an order is placed and again
 // when it is paid. Orders paid through a provider are paid once the payment notice has come
 // (POST /__payNotice, see 41-activity-detail.mjs) and its lag has passed, at the next read; the
-// wallet pays at once, through the wallet's balance and records (85-wallet.mjs).
+// wallet pays at once, through the wallet's balance and records (85-wallet.mjs). The orders live
+// in db.mallOrders, which 97-mall-orders.mjs shares: it seeds 1001's past orders there and
+// answers the reads of one order and of the lists.
 import { aliPayOrder, wxPayParams } from '../lib/payments.mjs'
 import { blank, same, settleDue, stamp, userOf } from '../lib/records.mjs'
 
@@ -470,13 +472,6 @@ export default function mallCart(api) {
     if (!stockFor(db, orders)) return refuse('商品库存不足', -1)
     const payNum = `PN${Date.now()}${db.nextMallOrder}`
     return ok(orders.map((o) => place(db, o, payNum)))
-  })
-
-  api.get('/app/orders/find', (req, db) => {
-    if (req.userId === null) return needsLogin
-    settleDue(db)
-    const o = ownOrder(db, req.userId, req.query.id)
-    return o ? ok(o) : refuse('订单不存在')
   })
 
   // whether the order is paid already: the payment page then leaves for the order list

@@ -98,8 +98,9 @@ describe('stand-in orders and payments', () => {
     ['a count past the stock', { number: 9999 }, '商品库存不足'],
     ['no address for shipped goods', { mobile: '' }, '请设置收货地址信息'],
   ])('an order with %s is refused', async (_n, change, msg) => {
+    const before = b.db.mallOrders.length
     expect(await post('/app/orders/save', orderFor(true, change))).toMatchObject({ status: 500, msg })
-    expect(b.db.mallOrders).toHaveLength(0)
+    expect(b.db.mallOrders).toHaveLength(before)
   })
 
   it('the member price only for a member', async () => {
