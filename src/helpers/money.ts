@@ -10,6 +10,7 @@
 //   plainYuan(26850)            "268.5"
 //   percentText('0.075')        "7.5"  (a rate times 100, as decimal text)
 //   wholePercent('0.075')       "8"    (the same, half up to a whole number)
+//   tenthsText('12.345')        "12.3" (an amount with one decimal, half up; 12 → "12.0")
 
 /** A decimal as digits and a scale: 12.34 → { units: 1234n, scale: 2 }. */
 interface Decimal {
@@ -125,3 +126,13 @@ export function wholePercent(rate: unknown, fallback = '0'): string {
 
 /** true for a plain decimal a rate or bound may be written as ("0.05", 10, "-1"); no exponent, no words. */
 export const isDecimal = (v: unknown): boolean => readDecimal(v) !== null
+
+/** An amount the server sent with exactly one decimal, half up (away from zero): 12 → "12.0"; null when unreadable. */
+export function tenthsText(v: unknown): string | null {
+  const d = readDecimal(v)
+  if (!d) return null
+  const tenths = d.scale <= 1 ? d.units * pow10(1 - d.scale) : divHalfUp(d.units, pow10(d.scale - 1))
+  const sign = tenths < 0n ? '-' : ''
+  const a = tenths < 0n ? -tenths : tenths
+  return `${sign}${a / 10n}.${a % 10n}`
+}

@@ -13,6 +13,7 @@
 //                                       code is judged against the activity in its third field,
 //                                       other texts do nothing
 // A cancelled scan does nothing; a scanner that cannot open says why.
+//   const code = await scanText(app)                 the decoded text alone, or null
 
 import type { AppContext, PageContext } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
@@ -62,6 +63,22 @@ export const QrScanScreen = {
   }),
 }
 
+/**
+ * The camera scanner's whole decoded text, unchanged (the voucher write-off takes it as its code);
+ * null when the scan was cancelled or failed, a failure saying why.
+ */
+export async function scanText(app: Pick<AppContext, 'platform' | 'ui'>): Promise<string | null> {
+  let scanned
+  try {
+    scanned = await app.platform.scanner.scan()
+  } catch {
+    scanned = { ok: false as const, reason: 'failed' as const, message: '扫码失败，请稍后重试' }
+  }
+  if (scanned.ok) return scanned.value
+  if (scanned.reason !== 'cancelled') app.ui.toast({ title: scanned.message, icon: 'none' })
+  return null
+}
+
 export function createQrScan(
   app: Pick<AppContext, 'platform' | 'request' | 'ui'>,
   page: Pick<PageContext, 'setTimeout'>,
@@ -93,17 +110,9 @@ export function createQrScan(
     if (out) return
     out = true
     try {
-      let scanned
-      try {
-        scanned = await app.platform.scanner.scan()
-      } catch {
-        scanned = { ok: false as const, reason: 'failed' as const, message: '扫码失败，请稍后重试' }
-      }
-      if (!scanned.ok) {
-        if (scanned.reason !== 'cancelled') toast(scanned.message)
-        return
-      }
-      const read = QrPayload.parse(scanned.value)
+      const scanned = await scanText(app)
+      if (scanned === null) return
+      const read = QrPayload.parse(scanned)
       if (read.kind === 'userId' && options.onUserId) {
         await options.onUserId(read.userId)
         return

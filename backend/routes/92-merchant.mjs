@@ -1,0 +1,397 @@
+// The merchant's back office of a group-buy shop: the shop's goods (publish, change, list and
+// delist), its orders by state, the voucher write-off and the income figures.
+//
+// Seeded (ids of their own, in the stores the shop and group-buy areas share: db.shops,
+// db.groupGoods, db.groupOrders):
+//   shop 9201 "小满烘焙工坊" of 1001 林小满, open (status 1), in 宁波市 so the city lists of
+//   杭州市 stay as they are; goods 92001–92013 in every review state, a dozen listed ones among
+//   them so the list pages; orders of 1002 新朋友 in every state, 92102 and 92103 paid and not
+//   yet used (codes "920000102", "920000103"), a dozen redeemed ones over the last days.
+//   shop 9202 of 1002, to show that another merchant's shop is refused.
+//
+// Only the shop's owner (the acting user of the token) changes its goods, reads its orders and
+// figures, and redeems its vouchers. A voucher redeems once, only while paid and unused (2), and
+// only at its own shop; redeeming sets the order to 4 with its finish time. Publishing or changing
+// a goods item sends it to review (3); the owner moves an item between listed (1) and delisted (2)
+// only. Amounts are summed in whole cents.
+import { blank, needsLogin, same, stamp } from '../lib/records.mjs'
+
+const spic = (name) => `/demo/shops/${name}`
+const ok = (data) => ({ status: 0, code: 0, msg: 'success', data })
+const refuse = (msg) => ({ status: 500, code: 500, msg })
+const login = { ...needsLogin, status: 401 }
+
+export const MERCHANT_SHOP = 9201
+export const OTHER_SHOP = 9202
+const OWNER = 1001
+const BUYER = 1002
+
+const daysAgo = (d, hour = 12) => {
+  const t = new Date(Date.now() - d * 86_400_000)
+  t.setHours(hour, 30, 0, 0)
+  return stamp(t)
+}
+
+/** A stored amount in whole cents; amounts are kept as yuan numbers or texts. */
+function centsOf(v) {
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(String(v ?? '').trim())
+  if (!m) return 0
+  const frac = (m[2] ?? '').padEnd(3, '0')
+  return Number(m[1]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+}
+const yuanOf = (cents) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+
+/** A price a merchant typed: digits with at most two decimals, above 0. */
+const isPrice = (v) => /^\d{1,7}(\.\d{1,2})?$/.test(String(v ?? '').trim()) && centsOf(v) > 0
+
+const shopsOf = (db) => (Array.isArray(db.shops) ? db.shops : [])
+const goodsOf = (db) => (Array.isArray(db.groupGoods) ? db.groupGoods : [])
+const ordersOf = (db) => (Array.isArray(db.groupOrders) ? db.groupOrders : [])
+
+const shopOf = (db, id) => (blank(id) ? null : (shopsOf(db).find((s) => same(s.shopId, id)) ?? null))
+const goodsShopId = (g) => g.merchantId ?? g.shopId
+
+/** The shop when the acting user owns it, else the reply that refuses. */
+function ownShop(req, db, id) {
+  if (req.userId === null) return { refused: login }
+  const shop = shopOf(db, id)
+  if (!shop || !same(shop.userId, req.userId)) return { refused: refuse('无权操作该店铺') }
+  return { shop }
+}
+
+/** One page of rows as the content pages answer: `page` from 0, `size` 1 to 50. */
+function contentPage(rows, query) {
+  const page = Math.max(0, Math.floor(Number(query.page)) || 0)
+  const size = Math.max(1, Math.min(50, Math.floor(Number(query.size)) || 10))
+  return {
+    content: rows.slice(page * size, (page + 1) * size),
+    totalElements: rows.length,
+    totalPages: Math.ceil(rows.length / size),
+    number: page,
+    size,
+  }
+}
+
+const shopBrief = (s) =>
+  s
+    ? { shopId: s.shopId, userId: s.userId, shopName: s.shopName, shopTitleImg: s.shopTitleImg, status: s.status }
+    : null
+
+/** An order as the lists read it: with its goods and shop, and the goods' title and picture. */
+function orderRow(db, o) {
+  const g = goodsOf(db).find((x) => same(x.id, o.goodsId))
+  const s = shopOf(db, o.merchantId)
+  return {
+    ...o,
+    title: o.title ?? g?.title ?? '',
+    img: o.img ?? g?.coverImg ?? '',
+    goods: o.goods === undefined ? (g ?? null) : o.goods,
+    scShop: o.scShop === undefined ? shopBrief(s) : o.scShop,
+  }
+}
+
+/** The fields of a goods item the editor sends, checked as the editor checks them. */
+const GOODS_FIELDS = [
+  'title',
+  'buyReason',
+  'price',
+  'reserve',
+  'descrition',
+  'coverImg',
+  'img',
+  'warmPrompt',
+  'endTime',
+  'startUseTime',
+  'useRule',
+]
+
+function goodsFault(b) {
+  for (const k of GOODS_FIELDS) if (typeof b[k] !== 'string' && typeof b[k] !== 'number') return '请填写完整团购信息'
+  for (const k of GOODS_FIELDS) if (String(b[k]) === '') return '请填写完整团购信息'
+  if (!isPrice(b.price)) return '请输入正确的商品价格'
+  if (String(b.descrition).length > 200 || String(b.useRule).length > 200) return '描述和使用规则最多200字'
+  let items
+  try {
+    items = JSON.parse(String(b.reserve))
+  } catch {
+    return '团购单品格式不正确'
+  }
+  if (!Array.isArray(items) || !items.length) return '团购单品最少需要添加一个'
+  for (const it of items) {
+    if (!it || typeof it !== 'object' || ['name', 'num', 'price'].some((k) => blank(it[k])))
+      return '请输入完整团购单品信息'
+  }
+  return ''
+}
+
+const goodsFromBody = (b) => Object.fromEntries(GOODS_FIELDS.map((k) => [k, String(b[k])]))
+
+function seedGoods() {
+  const rows = [
+    // a listed dozen, so the list has a second page
+    ...Array.from({ length: 12 }, (_, i) => ({
+      title:
+        ['可颂双人下午茶', '手作蛋糕体验课', '吐司礼盒兑换券', '烘焙周末亲子课'][i % 4] + (i < 4 ? '' : `·${i + 1}号`),
+      status: 1,
+    })),
+    { title: '生日蛋糕预订券', status: 2 },
+    { title: '曲奇六件套', status: 3 },
+    { title: '法式甜点拼盘', status: 4, banRemark: '图片与商品不符，请重新上传' },
+    { title: '老面包试吃装', status: 4, banRemark: '' },
+  ]
+  return rows.map((r, i) => ({
+    id: 92001 + i,
+    merchantId: MERCHANT_SHOP,
+    shopId: MERCHANT_SHOP,
+    title: r.title,
+    buyReason: '周一至周五可用',
+    price: ['39.9', '128', '66', '99.5'][i % 4],
+    reserve: JSON.stringify([
+      { name: '招牌可颂', num: '2', price: '18' },
+      { name: '手冲咖啡', num: '1', price: '22' },
+    ]),
+    descrition: '店内现烤，两人分享刚刚好。',
+    coverImg: spic(`goods-${(i % 6) + 1}.svg`),
+    img: [spic(`goods-${(i % 6) + 1}.svg`), spic(`shop-${(i % 6) + 1}.svg`)].join(','),
+    warmPrompt: spic(`goods-${((i + 1) % 6) + 1}.svg`),
+    endTime: '购买后30天有效',
+    startUseTime: '营业时间内可用',
+    useRule: '无需预约，高峰期可能需要等位',
+    status: r.status,
+    banRemark: r.banRemark ?? '',
+    createAt: daysAgo(i + 1, 10),
+    sales: 3 + ((i * 7) % 40),
+    city: '宁波市',
+  }))
+}
+
+function seedOrders() {
+  const at = (i) => daysAgo(i % 6, 9 + (i % 8))
+  const rows = []
+  const add = (status, i, extra = {}) => {
+    const id = 92101 + rows.length
+    const goodsId = 92001 + (i % 4)
+    rows.push({
+      id,
+      userId: BUYER,
+      goodsId,
+      merchantId: MERCHANT_SHOP,
+      number: 1 + (i % 2),
+      price: ['39.9', '128', '66', '99.5'][i % 4],
+      payMoney: ['39.90', '256.00', '66.00', '199.00'][i % 4],
+      mobile: '13800000002',
+      descrition: '',
+      status,
+      secretKey: `9200${String(id).padStart(5, '0')}`,
+      orderNum: `GB2026${id}`,
+      createAt: at(i),
+      payTime: status === 1 || status === 6 ? '' : at(i),
+      finishTime: '',
+      imgUrl: '/demo/activities/avatar-2.svg',
+      consignee: '新朋友',
+      ...extra,
+    })
+  }
+  add(1, 0)
+  add(2, 1)
+  add(2, 2)
+  add(5, 3)
+  add(6, 4)
+  // redeemed over the last days, one a day at most a few
+  for (let i = 0; i < 12; i++) add(4, i, { finishTime: daysAgo(i % 5, 11 + (i % 6)) })
+  return rows
+}
+
+/** The day part "YYYY-MM-DD" of a time text, or '' */
+const dayOf = (t) => (/^\d{4}-\d{2}-\d{2}/.exec(String(t ?? '')) ?? [''])[0]
+const isDay = (v) => /^\d{4}-\d{2}-\d{2}$/.test(String(v ?? ''))
+
+/** The redeemed orders of a shop within an optional range of days (both ends included). */
+function redeemedIn(db, shopId, startTime, endTime) {
+  return ordersOf(db).filter((o) => {
+    if (!same(o.merchantId, shopId) || Number(o.status) !== 4) return false
+    const day = dayOf(o.finishTime)
+    if (isDay(startTime) && day < startTime) return false
+    if (isDay(endTime) && day > endTime) return false
+    return true
+  })
+}
+
+export default function merchant(api) {
+  api.seed((db) => {
+    if (!Array.isArray(db.shops)) db.shops = []
+    if (!Array.isArray(db.groupGoods)) db.groupGoods = []
+    if (!Array.isArray(db.groupOrders)) db.groupOrders = []
+    db.shops.push(
+      {
+        shopId: MERCHANT_SHOP,
+        userId: OWNER,
+        userName: '林小满',
+        shopName: '小满烘焙工坊',
+        className: '美食',
+        shopTitleImg: spic('shop-1.svg'),
+        shopAddress: '鼓楼街道中山西路 18 号',
+        businessData: '周一至周日',
+        statTime: '09:00:00',
+        entTime: '21:00:00',
+        phone: '13800000001',
+        status: 1,
+        isEnable: 1,
+        city: '宁波市',
+        lat: 29.875,
+        lng: 121.549,
+        createTime: daysAgo(40),
+      },
+      {
+        shopId: OTHER_SHOP,
+        userId: BUYER,
+        userName: '新朋友',
+        shopName: '新朋友花艺',
+        shopTitleImg: spic('shop-5.svg'),
+        status: 1,
+        isEnable: 1,
+        city: '宁波市',
+        lat: 29.87,
+        lng: 121.55,
+        createTime: daysAgo(20),
+      },
+    )
+    db.groupGoods.push(...seedGoods())
+    db.groupOrders.push(...seedOrders())
+    db.nextMerchantGoodsId = 92501
+  })
+
+  // the goods of one shop by state: the owner sees every state, anyone else the listed ones
+  api.get('/app/groupGoods/list', (req, db) => {
+    const q = req.query
+    const shop = shopOf(db, q.merchantId)
+    if (!shop) return ok(contentPage([], q))
+    const owner = req.userId !== null && same(shop.userId, req.userId)
+    const status = Number(q.status) || 0
+    const rows = goodsOf(db)
+      .filter((g) => same(goodsShopId(g), shop.shopId))
+      .filter((g) => (owner ? true : Number(g.status) === 1))
+      .filter((g) => !status || Number(g.status) === status)
+      .sort((a, b) => String(b.createAt ?? '').localeCompare(String(a.createAt ?? '')) || Number(b.id) - Number(a.id))
+    return ok(contentPage(rows, q))
+  })
+
+  api.get('/app/groupGoods/find', (req, db) => {
+    const g = goodsOf(db).find((x) => same(x.id, req.query.id))
+    if (!g) return refuse('商品不存在')
+    const shop = shopOf(db, goodsShopId(g))
+    const owner = req.userId !== null && shop && same(shop.userId, req.userId)
+    if (!owner && Number(g.status) !== 1) return refuse('商品不存在')
+    return ok({ ...g, scShop: shop })
+  })
+
+  api.post('/app/groupGoods/save', (req, db) => {
+    const b = req.body && typeof req.body === 'object' ? req.body : {}
+    const { refused, shop } = ownShop(req, db, b.merchantId)
+    if (refused) return refused
+    if (Number(shop.status) !== 1) return refuse('店铺未开通，暂不能发布团购')
+    const fault = goodsFault(b)
+    if (fault) return refuse(fault)
+    const g = {
+      id: db.nextMerchantGoodsId++,
+      merchantId: shop.shopId,
+      shopId: shop.shopId,
+      ...goodsFromBody(b),
+      status: 3,
+      banRemark: '',
+      createAt: stamp(),
+      sales: 0,
+      city: shop.city ?? '',
+    }
+    db.groupGoods.push(g)
+    return ok(g)
+  })
+
+  api.post('/app/groupGoods/update', (req, db) => {
+    const b = req.body && typeof req.body === 'object' ? req.body : {}
+    const g = goodsOf(db).find((x) => same(x.id, b.id))
+    if (!g) return refuse('商品不存在')
+    // the item stays with its own shop, whatever the body names
+    const { refused } = ownShop(req, db, goodsShopId(g))
+    if (refused) return refused
+    if (!same(b.merchantId, goodsShopId(g))) return refuse('无权操作该店铺')
+    const fault = goodsFault(b)
+    if (fault) return refuse(fault)
+    Object.assign(g, goodsFromBody(b), { status: 3, banRemark: '' })
+    return ok(g)
+  })
+
+  api.post('/app/groupGoods/updateGoodsStatus', (req, db) => {
+    const g = goodsOf(db).find((x) => same(x.id, req.query.id))
+    if (!g) return refuse('商品不存在')
+    const { refused } = ownShop(req, db, goodsShopId(g))
+    if (refused) return refused
+    const s = Number(g.status)
+    if (s !== 1 && s !== 2) return refuse('该商品当前不能上下架')
+    g.status = s === 1 ? 2 : 1
+    return ok(null)
+  })
+
+  // the shop's orders by state; the write-off records ask for 4 with a day in `time`
+  api.get('/app/groupOrders/findMerchantList', (req, db) => {
+    const q = req.query
+    const { refused, shop } = ownShop(req, db, q.merchantId)
+    if (refused) return refused
+    const status = Number(q.status) || 0
+    const day = isDay(q.time) ? q.time : ''
+    const rows = ordersOf(db)
+      .filter((o) => same(o.merchantId, shop.shopId))
+      .filter((o) => !status || Number(o.status) === status)
+      .filter((o) => !day || dayOf(o.finishTime) === day)
+      .sort((a, b) =>
+        status === 4
+          ? String(b.finishTime ?? '').localeCompare(String(a.finishTime ?? ''))
+          : String(b.createAt ?? '').localeCompare(String(a.createAt ?? '')) || Number(b.id) - Number(a.id),
+      )
+      .map((o) => orderRow(db, o))
+    return ok(contentPage(rows, q))
+  })
+
+  // the buyer's own orders: the acting user's, whatever `userId` says
+  api.get('/app/groupOrders/findMyList', (req, db) => {
+    if (req.userId === null) return login
+    const status = Number(req.query.status) || 0
+    const rows = ordersOf(db)
+      .filter((o) => same(o.userId, req.userId))
+      .filter((o) => !status || Number(o.status) === status)
+      .sort((a, b) => String(b.createAt ?? '').localeCompare(String(a.createAt ?? '')) || Number(b.id) - Number(a.id))
+      .map((o) => orderRow(db, o))
+    return ok(contentPage(rows, req.query))
+  })
+
+  // redeems one voucher: the code whole, at its own shop, once, while paid and unused
+  api.get('/app/groupOrders/confirm', (req, db) => {
+    const { refused, shop } = ownShop(req, db, req.query.merchantId)
+    if (refused) return refused
+    const code = req.query.secretKey
+    if (typeof code !== 'string' || code === '') return refuse('请输入核销码')
+    const o = ordersOf(db).find((x) => typeof x.secretKey === 'string' && x.secretKey === code)
+    if (!o || !same(o.merchantId, shop.shopId)) return refuse('核销码无效')
+    const s = Number(o.status)
+    if (s === 4) return refuse('该券码已核销')
+    if (s !== 2) return refuse('该订单当前不能核销')
+    o.status = 4
+    o.finishTime = stamp()
+    return ok(orderRow(db, o))
+  })
+
+  api.get('/app/groupOrders/selectCountOrdersByMerchantId', (req, db) => {
+    const q = req.query
+    const { refused, shop } = ownShop(req, db, q.merchantId)
+    if (refused) return refused
+    return ok(redeemedIn(db, shop.shopId, q.startTime, q.endTime).length)
+  })
+
+  api.get('/app/groupOrders/merchantSumMoney', (req, db) => {
+    const q = req.query
+    const { refused, shop } = ownShop(req, db, q.merchantId)
+    if (refused) return refused
+    const cents = redeemedIn(db, shop.shopId, q.startTime, q.endTime).reduce((n, o) => n + centsOf(o.payMoney), 0)
+    return ok(yuanOf(cents))
+  })
+}
