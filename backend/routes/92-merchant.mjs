@@ -166,7 +166,8 @@ function seedGoods() {
 }
 
 function seedOrders() {
-  const at = (i) => daysAgo(i % 6, 9 + (i % 8))
+  // all in the days before today, so what is redeemed today stands apart
+  const at = (i) => daysAgo(1 + (i % 6), 9 + (i % 8))
   const rows = []
   const add = (status, i, extra = {}) => {
     const id = 92101 + rows.length
@@ -197,8 +198,8 @@ function seedOrders() {
   add(2, 2)
   add(5, 3)
   add(6, 4)
-  // redeemed over the last days, one a day at most a few
-  for (let i = 0; i < 12; i++) add(4, i, { finishTime: daysAgo(i % 5, 11 + (i % 6)) })
+  // redeemed over the last days
+  for (let i = 0; i < 12; i++) add(4, i, { finishTime: daysAgo(1 + (i % 5), 11 + (i % 6)) })
   return rows
 }
 
