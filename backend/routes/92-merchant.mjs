@@ -220,10 +220,11 @@ function redeemedIn(db, shopId, startTime, endTime) {
 
 export default function merchant(api) {
   api.seed((db) => {
-    if (!Array.isArray(db.shops)) db.shops = []
-    if (!Array.isArray(db.groupGoods)) db.groupGoods = []
-    if (!Array.isArray(db.groupOrders)) db.groupOrders = []
-    db.shops.push(
+    // the stores of the shop and group-buy areas, made here only where no area made them
+    db.shops ??= []
+    db.groupGoods ??= []
+    db.groupOrders ??= []
+    shopsOf(db).push(
       {
         shopId: MERCHANT_SHOP,
         userId: OWNER,
@@ -257,8 +258,8 @@ export default function merchant(api) {
         createTime: daysAgo(20),
       },
     )
-    db.groupGoods.push(...seedGoods())
-    db.groupOrders.push(...seedOrders())
+    goodsOf(db).push(...seedGoods())
+    ordersOf(db).push(...seedOrders())
     db.nextMerchantGoodsId = 92501
   })
 
@@ -304,7 +305,7 @@ export default function merchant(api) {
       sales: 0,
       city: shop.city ?? '',
     }
-    db.groupGoods.push(g)
+    goodsOf(db).push(g)
     return ok(g)
   })
 
@@ -351,18 +352,6 @@ export default function merchant(api) {
       )
       .map((o) => orderRow(db, o))
     return ok(contentPage(rows, q))
-  })
-
-  // the buyer's own orders: the acting user's, whatever `userId` says
-  api.get('/app/groupOrders/findMyList', (req, db) => {
-    if (req.userId === null) return login
-    const status = Number(req.query.status) || 0
-    const rows = ordersOf(db)
-      .filter((o) => same(o.userId, req.userId))
-      .filter((o) => !status || Number(o.status) === status)
-      .sort((a, b) => String(b.createAt ?? '').localeCompare(String(a.createAt ?? '')) || Number(b.id) - Number(a.id))
-      .map((o) => orderRow(db, o))
-    return ok(contentPage(rows, req.query))
   })
 
   // redeems one voucher: the code whole, at its own shop, once, while paid and unused

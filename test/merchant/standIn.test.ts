@@ -130,15 +130,6 @@ describe('stand-in: orders, write-off and income', () => {
     expect((await list({ status: 0 }, 'other')).msg).toBe('无权操作该店铺')
   })
 
-  it('the buyer’s own list is the acting user’s, whatever userId says', async () => {
-    const reply = await b.send('/app/groupOrders/findMyList', {
-      token: 'other',
-      query: { page: 0, size: 50, userId: 1001, status: 0 },
-    })
-    expect(reply.data.content.length).toBeGreaterThan(0)
-    expect(reply.data.content.every((o: { userId: number }) => o.userId === 1002)).toBe(true)
-  })
-
   it('income and count sum the redeemed orders in cents, over an optional range of days', async () => {
     const redeemed = b.db.groupOrders.filter(
       (o: { merchantId: number; status: number }) => o.merchantId === SHOP && o.status === 4,
