@@ -14,7 +14,7 @@
 // only at its own shop; redeeming sets the order to 4 with its finish time. Publishing or changing
 // a goods item sends it to review (3); the owner moves an item between listed (1) and delisted (2)
 // only. Amounts are summed in whole cents.
-import { blank, needsLogin, same, stamp } from '../lib/records.mjs'
+import { blank, needsLogin, same, settleDue, stamp } from '../lib/records.mjs'
 
 const spic = (name) => `/demo/shops/${name}`
 const ok = (data) => ({ status: 0, code: 0, msg: 'success', data })
@@ -54,6 +54,8 @@ const goodsShopId = (g) => g.merchantId ?? g.shopId
 /** The shop when the acting user owns it, else the reply that refuses. */
 function ownShop(req, db, id) {
   if (req.userId === null) return { refused: login }
+  // payments whose notice came settle first, so a just-paid order reads paid
+  settleDue(db)
   const shop = shopOf(db, id)
   if (!shop || !same(shop.userId, req.userId)) return { refused: refuse('无权操作该店铺') }
   return { shop }
