@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, pagesSettled, pngPicture, shot, signIn } from './fixtures'
 
-// The merchant's back office against the stand-in (backend/routes/92-merchant.mjs): 1001 林小满
-// owns the open shop 9201 with goods in every review state, and 1002 新朋友 holds its orders in
-// every state; 92102 and 92103 are paid and not yet used.
+// The merchant's back office against the stand-in (backend/routes/90-groupbuy.mjs and
+// 92-merchant.mjs): 1001 林小满 owns the open shop 6101 with goods 8101–8104 in every review state,
+// and 1002 新朋友 holds its orders in every state; 9107 and 92102 are paid and not yet used, 13
+// were redeemed before today.
 const frame = (path: string) => `[data-page="${path}"]`
 const GOODS = frame('package/pages/store/tgGoodsList')
 const EDITOR = frame('package/pages/store/addgoods')
@@ -11,7 +12,7 @@ const ORDERS = frame('package/pages/store/goodlist')
 const WRITE_OFF_ORDERS = frame('package/pages/store/hxorder')
 const WRITE_OFF = frame('package/pages/store/writeOff')
 const INCOME = frame('package/pages/store/moneylist')
-const SHOP = 9201
+const SHOP = 6101
 
 const toast = (page: Page) => page.locator('.ui-toast__text')
 const modal = (page: Page) => page.locator('.ui-modal')
@@ -45,7 +46,7 @@ test('1001 publishes a goods item, finds it waiting for review, and delists and 
   await page.goto(`/#/package/pages/store/tgGoodsList?shopId=${SHOP}`)
   const list = page.locator(GOODS)
   const cards = list.locator('[data-test="goods-card"]')
-  await expect(cards).toHaveCount(10)
+  await expect(cards).toHaveCount(4)
   await pagesSettled(page)
   await shot(page, 'merchant-goods-list')
 
@@ -103,28 +104,29 @@ test('1001 publishes a goods item, finds it waiting for review, and delists and 
   await expect(cards.first().locator('[data-test="goods-badge"]')).toHaveText('待审核')
   await expect(cards.first().getByRole('button')).toHaveText(['修改团购'])
 
-  await list.getByRole('tab', { name: '已驳回' }).click()
   await expect(cards).toHaveCount(2)
-  await expect(cards.first()).toContainText('拒绝理由：图片与商品不符，请重新上传')
-  await expect(cards.nth(1).getByText('拒绝理由', { exact: false })).toHaveCount(0)
+  await list.getByRole('tab', { name: '已驳回' }).click()
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toContainText('拒绝理由：价格与套餐内容不符，请修改后重新提交')
+  await expect(cards.first().getByRole('button')).toHaveText(['修改团购'])
 
   // delist the first listed item, then list it again from 已下架
   await list.getByRole('tab', { name: '已上架' }).click()
-  const first = cards.first()
-  await expect(first).toContainText('可颂双人下午茶')
-  await first.getByRole('button', { name: '下架团购' }).click()
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toContainText('双人手冲咖啡套餐')
+  await cards.first().getByRole('button', { name: '下架团购' }).click()
   await expect(toast(page)).toHaveText('修改成功！')
   // the list reads again: the item has left the listed tab
-  await expect(cards.first()).toContainText('手作蛋糕体验课')
-  expect(backend.db.groupGoods.find((g: { id: number }) => g.id === 92001).status).toBe(2)
+  await expect(list.getByText('暂无内容')).toBeVisible()
+  expect(backend.db.groupGoods.find((g: { id: number }) => g.id === 8101).status).toBe(2)
   await list.getByRole('tab', { name: '已下架' }).click()
-  const delisted = cards.filter({ hasText: '可颂双人下午茶' })
+  const delisted = cards.filter({ hasText: '双人手冲咖啡套餐' })
   await expect(cards).toHaveCount(2)
   await delisted.getByRole('button', { name: '上架团购' }).click()
   await expect(toast(page)).toHaveText('修改成功！')
   await expect(cards).toHaveCount(1)
   await expect(delisted).toHaveCount(0)
-  expect(backend.db.groupGoods.find((g: { id: number }) => g.id === 92001).status).toBe(1)
+  expect(backend.db.groupGoods.find((g: { id: number }) => g.id === 8101).status).toBe(1)
 })
 
 test('1001 sees the shop’s orders by state and by write-off state', async ({ page, backend }) => {
@@ -139,7 +141,7 @@ test('1001 sees the shop’s orders by state and by write-off state', async ({ p
   await expect(cards).toHaveCount(2)
   await expect(cards.locator('[data-test="order-state"]')).toHaveText(['待核销', '待核销'])
   await cards.first().getByRole('button', { name: '查看券码' }).click()
-  await expect(page).toHaveURL(/orderDetail\?itemId=921\d\d$/)
+  await expect(page).toHaveURL(/orderDetail\?itemId=(9107|92102)$/)
 
   await openAt(page, `/package/pages/store/hxorder?merchantId=${SHOP}&index=4`)
   const writeOffOrders = page.locator(WRITE_OFF_ORDERS)
@@ -154,11 +156,11 @@ test('1001 redeems a typed code and a scanned one; a second redemption is refuse
 }) => {
   test.setTimeout(60_000)
   const typed = orderOf(backend.db, 92102)
-  const scanned = orderOf(backend.db, 92103)
+  const scanned = orderOf(backend.db, 9107)
   await signIn(page, backend, 1001)
   await page.goto(`/#/package/pages/store/moneylist?shopId=${SHOP}`)
   const income = page.locator(INCOME)
-  await expect(income.locator('[data-test="income-count"]')).toHaveText('12')
+  await expect(income.locator('[data-test="income-count"]')).toHaveText('13')
   const before = await income.locator('[data-test="income-total"]').textContent()
 
   await openAt(page, `/package/pages/store/writeOff?shopId=${SHOP}`)
@@ -182,7 +184,7 @@ test('1001 redeems a typed code and a scanned one; a second redemption is refuse
   await modal(page).locator('input').fill(scanned.secretKey)
   await modal(page).getByRole('button', { name: '识别' }).click()
   await expect(toast(page)).toHaveText('核销成功！')
-  expect(orderOf(backend.db, 92103).status).toBe(4)
+  expect(orderOf(backend.db, 9107).status).toBe(4)
 
   await code.fill(typed.secretKey)
   await writeOff.getByRole('button', { name: '核销', exact: true }).click()
@@ -196,7 +198,7 @@ test('1001 redeems a typed code and a scanned one; a second redemption is refuse
   await expect(records).toHaveCount(2)
 
   await openAt(page, `/package/pages/store/moneylist?shopId=${SHOP}`)
-  await expect(income.locator('[data-test="income-count"]')).toHaveText('14')
+  await expect(income.locator('[data-test="income-count"]')).toHaveText('15')
   await expect(income.locator('[data-test="income-total"]')).not.toHaveText(before ?? '')
   await expect(income.locator('[data-test="income-total"]')).toHaveText(/^\d+\.\d$/)
   await income.locator('[data-test="range-end"]').click()

@@ -1,13 +1,12 @@
 // The merchant's back office of a group-buy shop: the shop's goods (publish, change, list and
 // delist), its orders by state, the voucher write-off and the income figures.
 //
-// Seeded (ids of their own, in the stores the shop and group-buy areas share: db.shops,
-// db.groupGoods, db.groupOrders):
-//   shop 9201 "小满烘焙工坊" of 1001 林小满, open (status 1), in 宁波市 so the city lists of
-//   杭州市 stay as they are; goods 92001–92013 in every review state, a dozen listed ones among
-//   them so the list pages; orders of 1002 新朋友 in every state, 92102 and 92103 paid and not
-//   yet used (codes "920000102", "920000103"), a dozen redeemed ones over the last days.
-//   shop 9202 of 1002, to show that another merchant's shop is refused.
+// Seeded, beside what the group-buy area seeds (90-groupbuy.mjs: 1001 林小满's open shop 6101
+// 小满手作咖啡 with goods 8101–8104 in every review state, 1002's paid order 9107 and used 9108
+// there): more orders of 1002 新朋友 at 6101, in every state, so each list and tab has rows and
+// pages: 92102 paid and not yet used (code "920092102", beside 9107's), a dozen redeemed ones over
+// the days before today. They all sit in the stores the areas share (db.shops, db.groupGoods,
+// db.groupOrders).
 //
 // Only the shop's owner (the acting user of the token) changes its goods, reads its orders and
 // figures, and redeems its vouchers. A voucher redeems once, only while paid and unused (2), and
@@ -16,14 +15,11 @@
 // only. Amounts are summed in whole cents.
 import { blank, needsLogin, same, settleDue, stamp } from '../lib/records.mjs'
 
-const spic = (name) => `/demo/shops/${name}`
 const ok = (data) => ({ status: 0, code: 0, msg: 'success', data })
 const refuse = (msg) => ({ status: 500, code: 500, msg })
 const login = { ...needsLogin, status: 401 }
 
-export const MERCHANT_SHOP = 9201
-export const OTHER_SHOP = 9202
-const OWNER = 1001
+const MERCHANT_SHOP = 6101
 const BUYER = 1002
 
 const daysAgo = (d, hour = 12) => {
@@ -128,68 +124,37 @@ function goodsFault(b) {
 
 const goodsFromBody = (b) => Object.fromEntries(GOODS_FIELDS.map((k) => [k, String(b[k])]))
 
-function seedGoods() {
-  const rows = [
-    // a listed dozen, so the list has a second page
-    ...Array.from({ length: 12 }, (_, i) => ({
-      title:
-        ['可颂双人下午茶', '手作蛋糕体验课', '吐司礼盒兑换券', '烘焙周末亲子课'][i % 4] + (i < 4 ? '' : `·${i + 1}号`),
-      status: 1,
-    })),
-    { title: '生日蛋糕预订券', status: 2 },
-    { title: '曲奇六件套', status: 3 },
-    { title: '法式甜点拼盘', status: 4, banRemark: '图片与商品不符，请重新上传' },
-    { title: '老面包试吃装', status: 4, banRemark: '' },
-  ]
-  return rows.map((r, i) => ({
-    id: 92001 + i,
-    merchantId: MERCHANT_SHOP,
-    shopId: MERCHANT_SHOP,
-    title: r.title,
-    buyReason: '周一至周五可用',
-    price: ['39.9', '128', '66', '99.5'][i % 4],
-    reserve: JSON.stringify([
-      { name: '招牌可颂', num: '2', price: '18' },
-      { name: '手冲咖啡', num: '1', price: '22' },
-    ]),
-    descrition: '店内现烤，两人分享刚刚好。',
-    coverImg: spic(`goods-${(i % 6) + 1}.svg`),
-    img: [spic(`goods-${(i % 6) + 1}.svg`), spic(`shop-${(i % 6) + 1}.svg`)].join(','),
-    warmPrompt: spic(`goods-${((i + 1) % 6) + 1}.svg`),
-    endTime: '购买后30天有效',
-    startUseTime: '营业时间内可用',
-    useRule: '无需预约，高峰期可能需要等位',
-    status: r.status,
-    banRemark: r.banRemark ?? '',
-    createAt: daysAgo(i + 1, 10),
-    sales: 3 + ((i * 7) % 40),
-    city: '宁波市',
-  }))
-}
-
-function seedOrders() {
+function seedOrders(db) {
+  const shop = shopOf(db, MERCHANT_SHOP)
+  // goods that have been on sale: listed, or delisted since
+  const items = goodsOf(db).filter((g) => same(goodsShopId(g), MERCHANT_SHOP) && [1, 2].includes(Number(g.status)))
+  if (!shop || !items.length) return []
   // all in the days before today, so what is redeemed today stands apart
   const at = (i) => daysAgo(1 + (i % 6), 9 + (i % 8))
   const rows = []
   const add = (status, i, extra = {}) => {
     const id = 92101 + rows.length
-    const goodsId = 92001 + (i % 4)
+    const g = items[i % items.length]
+    const number = 1 + (i % 2)
     rows.push({
       id,
       userId: BUYER,
-      goodsId,
+      goodsId: g.id,
       merchantId: MERCHANT_SHOP,
-      number: 1 + (i % 2),
-      price: ['39.9', '128', '66', '99.5'][i % 4],
-      payMoney: ['39.90', '256.00', '66.00', '199.00'][i % 4],
+      number,
+      price: g.price,
+      payMoney: yuanOf(centsOf(g.price) * number),
       mobile: '13800000002',
       descrition: '',
       status,
-      secretKey: `9200${String(id).padStart(5, '0')}`,
+      secretKey: `9200${id}`,
       orderNum: `GB2026${id}`,
       createAt: at(i),
       payTime: status === 1 || status === 6 ? '' : at(i),
       finishTime: '',
+      isComment: 0,
+      title: g.title,
+      img: g.coverImg,
       imgUrl: '/demo/activities/avatar-2.svg',
       consignee: '新朋友',
       ...extra,
@@ -197,10 +162,8 @@ function seedOrders() {
   }
   add(1, 0)
   add(2, 1)
-  add(2, 2)
-  add(5, 3)
-  add(6, 4)
-  // redeemed over the last days
+  add(5, 2)
+  add(6, 3)
   for (let i = 0; i < 12; i++) add(4, i, { finishTime: daysAgo(1 + (i % 5), 11 + (i % 6)) })
   return rows
 }
@@ -226,42 +189,7 @@ export default function merchant(api) {
     db.shops ??= []
     db.groupGoods ??= []
     db.groupOrders ??= []
-    shopsOf(db).push(
-      {
-        shopId: MERCHANT_SHOP,
-        userId: OWNER,
-        userName: '林小满',
-        shopName: '小满烘焙工坊',
-        className: '美食',
-        shopTitleImg: spic('shop-1.svg'),
-        shopAddress: '鼓楼街道中山西路 18 号',
-        businessData: '周一至周日',
-        statTime: '09:00:00',
-        entTime: '21:00:00',
-        phone: '13800000001',
-        status: 1,
-        isEnable: 1,
-        city: '宁波市',
-        lat: 29.875,
-        lng: 121.549,
-        createTime: daysAgo(40),
-      },
-      {
-        shopId: OTHER_SHOP,
-        userId: BUYER,
-        userName: '新朋友',
-        shopName: '新朋友花艺',
-        shopTitleImg: spic('shop-5.svg'),
-        status: 1,
-        isEnable: 1,
-        city: '宁波市',
-        lat: 29.87,
-        lng: 121.55,
-        createTime: daysAgo(20),
-      },
-    )
-    goodsOf(db).push(...seedGoods())
-    ordersOf(db).push(...seedOrders())
+    ordersOf(db).push(...seedOrders(db))
     db.nextMerchantGoodsId = 92501
   })
 

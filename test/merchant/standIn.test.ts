@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../standIn'
 
-const SHOP = 9201
+const SHOP = 6101
+// a feed shop of another merchant
+const OTHERS_SHOP = 6001
 const b = useStandIn({ owner: 1001, other: 1002 })
 
 const goods = {
@@ -34,7 +36,7 @@ describe('stand-in: the merchant’s goods', () => {
     expect(listed.data.content.map((g: { id: number }) => g.id)).toContain(saved.data.id)
     const changed = await b.send('/app/groupGoods/update', {
       token: 'owner',
-      json: { ...goods, id: 92001, title: '改过的标题' },
+      json: { ...goods, id: 8101, title: '改过的标题' },
     })
     expect([changed.status, changed.data.status, changed.data.title]).toEqual([0, 3, '改过的标题'])
   })
@@ -61,12 +63,12 @@ describe('stand-in: the merchant’s goods', () => {
   it('another merchant cannot change an item, nor move it to their shop', async () => {
     const reply = await b.send('/app/groupGoods/update', {
       token: 'other',
-      json: { ...goods, id: 92001, merchantId: 9202 },
+      json: { ...goods, id: 8101, merchantId: OTHERS_SHOP },
     })
     expect(reply.msg).toBe('无权操作该店铺')
     const moved = await b.send('/app/groupGoods/update', {
       token: 'owner',
-      json: { ...goods, id: 92001, merchantId: 9202 },
+      json: { ...goods, id: 8101, merchantId: OTHERS_SHOP },
     })
     expect(moved.msg).toBe('无权操作该店铺')
   })
@@ -75,26 +77,26 @@ describe('stand-in: the merchant’s goods', () => {
     const toggle = (id: number, token = 'owner') =>
       b.send('/app/groupGoods/updateGoodsStatus', { method: 'POST', token, query: { id } })
     const state = (id: number) => b.db.groupGoods.find((g: { id: number }) => g.id === id).status
-    expect((await toggle(92001)).status).toBe(0)
-    expect(state(92001)).toBe(2)
-    await toggle(92001)
-    expect(state(92001)).toBe(1)
-    expect((await toggle(92013)).status).toBe(0)
-    expect(state(92013)).toBe(1)
-    for (const id of [92014, 92015]) expect((await toggle(id)).msg).toBe('该商品当前不能上下架')
-    expect((await toggle(92001, 'other')).msg).toBe('无权操作该店铺')
+    expect((await toggle(8101)).status).toBe(0)
+    expect(state(8101)).toBe(2)
+    await toggle(8101)
+    expect(state(8101)).toBe(1)
+    expect((await toggle(8102)).status).toBe(0)
+    expect(state(8102)).toBe(1)
+    for (const id of [8103, 8104]) expect((await toggle(id)).msg).toBe('该商品当前不能上下架')
+    expect((await toggle(8101, 'other')).msg).toBe('无权操作该店铺')
   })
 
   it('a visitor sees only the listed items of a shop; the owner every state, paged from 0', async () => {
-    const query = { page: 0, size: 10, merchantId: SHOP, status: 0 }
+    const query = { page: 0, size: 3, merchantId: SHOP, status: 0 }
     const visitor = await b.send('/app/groupGoods/list', { token: 'other', query })
     const owner = await b.send('/app/groupGoods/list', { token: 'owner', query })
-    expect(new Set(visitor.data.content.map((g: { status: number }) => g.status))).toEqual(new Set([1]))
+    expect(visitor.data.content.map((g: { status: number }) => g.status)).toEqual([1])
     expect(owner.data.totalPages).toBe(2)
     const second = await b.send('/app/groupGoods/list', { token: 'owner', query: { ...query, page: 1 } })
-    expect(new Set([...owner.data.content, ...second.data.content].map((g: { status: number }) => g.status))).toEqual(
-      new Set([1, 2, 3, 4]),
-    )
+    expect([...owner.data.content, ...second.data.content].map((g: { status: number }) => g.status).sort()).toEqual([
+      1, 2, 3, 4,
+    ])
   })
 })
 
@@ -104,7 +106,8 @@ describe('stand-in: orders, write-off and income', () => {
     const confirm = (token: string | undefined, secretKey: string, merchantId: unknown = SHOP) =>
       b.send('/app/groupOrders/confirm', { token, query: { secretKey, merchantId } })
     expect((await confirm('other', o.secretKey)).msg).toBe('无权操作该店铺')
-    expect((await confirm('other', o.secretKey, 9202)).msg).toBe('核销码无效')
+    // the owner's other shop is not the voucher's
+    expect((await confirm('owner', o.secretKey, 6102)).msg).toBe('核销码无效')
     expect((await confirm('owner', `${o.secretKey} `)).msg).toBe('核销码无效')
     const done = await confirm('owner', o.secretKey)
     expect([done.status, o.status, o.finishTime !== '']).toEqual([0, 4, true])
