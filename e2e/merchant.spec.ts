@@ -100,9 +100,9 @@ test('1001 publishes a goods item, finds it waiting for review, and delists and 
   })
   expect(saved.img).toMatch(/\/uploads\//)
   await list.getByRole('tab', { name: '待审核' }).click()
-  await expect(cards.first()).toContainText('周末可颂早餐券')
-  await expect(cards.first().locator('[data-test="goods-badge"]')).toHaveText('待审核')
-  await expect(cards.first().getByRole('button')).toHaveText(['修改团购'])
+  const published = cards.filter({ hasText: '周末可颂早餐券' })
+  await expect(published.locator('[data-test="goods-badge"]')).toHaveText('待审核')
+  await expect(published.getByRole('button')).toHaveText(['修改团购'])
 
   await expect(cards).toHaveCount(2)
   await list.getByRole('tab', { name: '已驳回' }).click()
@@ -163,7 +163,11 @@ test('1001 redeems a typed code and a scanned one; a second redemption is refuse
   await expect(income.locator('[data-test="income-count"]')).toHaveText('13')
   const before = await income.locator('[data-test="income-total"]').textContent()
 
-  await openAt(page, `/package/pages/store/writeOff?shopId=${SHOP}`)
+  // 我的店铺 opens the write-off of the shop
+  await openAt(page, '/package/pages/store/index')
+  const shopCard = page.locator(frame('package/pages/store/index')).locator('[data-test="my-shop"]')
+  await shopCard.filter({ hasText: '小满手作咖啡' }).getByRole('button', { name: '核销券码' }).click()
+  await expect(page).toHaveURL(new RegExp(`writeOff\\?shopId=${SHOP}$`))
   const writeOff = page.locator(WRITE_OFF)
   const records = writeOff.locator('[data-test="writeoff-record"]')
   await expect(records).toHaveCount(10)

@@ -281,14 +281,17 @@ export default function shops(api) {
     return { code: 0, msg: 'success' }
   })
 
-  // a shop's listed group-buy goods, as the shop page lists them (page from 0)
+  // a shop's listed group-buy goods, as the shop page lists them (page from 0); its owner's goods
+  // list asks for every state (status 0) or one, which only the owner sees
   api.get('/app/groupGoods/list', (req, db) => {
     const q = req.query
     const page = Math.max(0, Number(q.page) || 0)
     const size = Math.max(1, Math.min(50, Number(q.size) || 10))
     let rows = db.groupGoods ?? []
     if (!blank(q.merchantId)) rows = rows.filter((g) => same(g.merchantId ?? g.shopId, q.merchantId))
-    if (!blank(q.status)) rows = rows.filter((g) => same(g.status ?? 1, q.status))
+    const shop = blank(q.merchantId) ? undefined : db.shops.find((s) => same(s.shopId, q.merchantId))
+    if (!shop || !isOwner(shop, req.userId)) rows = rows.filter((g) => same(g.status ?? 1, 1))
+    if (!blank(q.status) && Number(q.status) !== 0) rows = rows.filter((g) => same(g.status ?? 1, q.status))
     const content = rows.slice(page * size, (page + 1) * size).map(({ city: _c, ...g }) => g)
     return {
       status: 0,

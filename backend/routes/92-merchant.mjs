@@ -193,29 +193,8 @@ export default function merchant(api) {
     db.nextMerchantGoodsId = 92501
   })
 
-  // the goods of one shop by state: the owner sees every state, anyone else the listed ones
-  api.get('/app/groupGoods/list', (req, db) => {
-    const q = req.query
-    const shop = shopOf(db, q.merchantId)
-    if (!shop) return ok(contentPage([], q))
-    const owner = req.userId !== null && same(shop.userId, req.userId)
-    const status = Number(q.status) || 0
-    const rows = goodsOf(db)
-      .filter((g) => same(goodsShopId(g), shop.shopId))
-      .filter((g) => (owner ? true : Number(g.status) === 1))
-      .filter((g) => !status || Number(g.status) === status)
-      .sort((a, b) => String(b.createAt ?? '').localeCompare(String(a.createAt ?? '')) || Number(b.id) - Number(a.id))
-    return ok(contentPage(rows, q))
-  })
-
-  api.get('/app/groupGoods/find', (req, db) => {
-    const g = goodsOf(db).find((x) => same(x.id, req.query.id))
-    if (!g) return refuse('商品不存在')
-    const shop = shopOf(db, goodsShopId(g))
-    const owner = req.userId !== null && shop && same(shop.userId, req.userId)
-    if (!owner && Number(g.status) !== 1) return refuse('商品不存在')
-    return ok({ ...g, scShop: shop })
-  })
+  // the goods of one shop by state are GET /app/groupGoods/list of 91-shops.mjs, one item for the
+  // editor GET /app/groupGoods/find of 90-groupbuy.mjs
 
   api.post('/app/groupGoods/save', (req, db) => {
     const b = req.body && typeof req.body === 'object' ? req.body : {}
