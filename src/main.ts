@@ -30,5 +30,6 @@ const ctx = createAppContext({
   },
 })
 
-createApp(Shell).provide(appKey, ctx).mount('#app')
+// started before the shell is drawn: the entry page's list read leaves first (see start.ts)
 void startApp(ctx)
+createApp(Shell).provide(appKey, ctx).mount('#app')

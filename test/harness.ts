@@ -3,7 +3,7 @@ import { createAppContext } from '@/app/createContext'
 import { modelLoader } from '@/app/pages'
 import type { PageModel } from '@/app/context'
 import { installApp } from '@/app/App'
-import { followForeground, openFirstPage } from '@/app/start'
+import { followForeground, openFirstPage, readAhead } from '@/app/start'
 import { createFakePlatform } from './fakePlatform'
 import { createScriptedBackend, type Scripted } from './backend'
 
@@ -55,9 +55,11 @@ export function testApp(options: TestAppOptions = {}) {
      * hooks left for after the first screen has ended too.
      */
     async launch(hash = '') {
+      const release = readAhead(ctx, hash)
       if (!options.withApp) installApp(ctx)
       const launched = ctx.app.onLaunch?.()
       await openFirstPage(ctx, hash)
+      release()
       await Promise.all([launched, ctx.app.onShow?.()])
       await settle()
     },

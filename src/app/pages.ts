@@ -1,14 +1,22 @@
-import type { PageFactory } from './context'
+import type { AppContext, PageFactory } from './context'
 import type { PageLoader } from './router'
-import { findPage } from './pageTable'
+import { appInfo, findPage } from './pageTable'
 
 // Every page path "a/b/c" of the page table lives in src/a/b/c.ts (the model) and
 // src/a/b/c.vue (the view, see views.ts). The entry page is bundled with the app; every other
 // page, the sub-packages my/ and package/pages/ among them, is its own chunk loaded on first open,
 // through the map of pageCode.ts.
-const entryModel = import.meta.glob<{ default: PageFactory }>('/src/pages/index/index.ts', { eager: true })
+// The entry page's module may also export `firstReads(app)`: the reads of its first show, which
+// start.ts sends ahead while the app starts.
+const entryModel = import.meta.glob<{ default: PageFactory; firstReads?: (app: AppContext) => void }>(
+  '/src/pages/index/index.ts',
+  { eager: true },
+)
 
 export const pageFile = (path: string, ext: 'ts' | 'vue') => `/src/${path}.${ext}`
+
+/** The entry page's first reads, where its module has them. */
+export const entryFirstReads = () => entryModel[pageFile(appInfo.entryPage, 'ts')]?.firstReads
 
 let code: Promise<typeof import('./pageCode')> | null = null
 /** The map of the other pages' code; a failed fetch is tried again at the next open. */

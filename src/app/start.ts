@@ -2,6 +2,21 @@ import type { AppContext } from './context'
 import { findPage, appInfo } from './pageTable'
 import { parseUrl, pageUrl } from './router'
 import { installApp } from './App'
+import { entryFirstReads } from './pages'
+
+/**
+ * Sends ahead what the entry page's first show reads, when the first page is the entry tab or a
+ * page opened above it (not another tab): its list's reply is on its way while the app is still
+ * being drawn. The page's own asks take these replies; the returned function drops any they did
+ * not take.
+ */
+export function readAhead(ctx: AppContext, hash: string): () => void {
+  const { path } = parseUrl(hash.replace(/^#\/?/, ''))
+  const record = path ? findPage(path) : undefined
+  const reads = entryFirstReads()
+  if (!reads || (record?.meta.isTabBar && record.path !== appInfo.entryPage)) return () => undefined
+  return ctx.request.ahead(() => reads(ctx))
+}
 
 /**
  * Opens the first page: the one in the location hash when the table holds it (a reload or a
@@ -23,11 +38,13 @@ export async function openFirstPage(ctx: AppContext, hash: string) {
 }
 
 /**
- * Launches the app: the launch hook (which starts nothing the first page waits for), the first
- * page, then the show hook. What the two hooks do beyond the first screen waits for it to be
- * drawn; nothing here waits for that.
+ * Launches the app: the entry page's first reads, the launch hook (which starts nothing the first
+ * page waits for), the first page, then the show hook. What the two hooks do beyond the first
+ * screen waits for it to be drawn; nothing here waits for that.
  */
 export async function startApp(ctx: AppContext) {
+  const hash = ctx.platform.browser.getHash()
+  const release = readAhead(ctx, hash)
   installApp(ctx)
   const report = (where: string) => (e: unknown) => console.error(`[${where}]`, e)
   try {
@@ -35,7 +52,11 @@ export async function startApp(ctx: AppContext) {
   } catch (e) {
     report('launch')(e)
   }
-  await openFirstPage(ctx, ctx.platform.browser.getHash())
+  try {
+    await openFirstPage(ctx, hash)
+  } finally {
+    release()
+  }
   try {
     void ctx.app.onShow?.()?.catch(report('show'))
   } catch (e) {

@@ -56,6 +56,12 @@ export interface RequestClient {
   postT<T = unknown>(path: string, fields?: Query): Promise<Reply<T>>
   /** Runs `run`; identical GETs it asks while it runs go out once (see createRequest). */
   together<T>(run: () => T): T
+  /**
+   * Runs `run` now: the GETs it asks go out at once and each is kept for the first identical GET
+   * asked after it (same address and token, no POST between), which takes its reply instead of
+   * asking again. The returned `release` drops what was not taken.
+   */
+  ahead(run: () => void): () => void
   /** How many POSTs went out so far: a read answered before the last one may be out of date. */
   written(): number
 }
@@ -70,6 +76,11 @@ export interface RequestClient {
  * Elsewhere every GET goes out, even while an identical one is on its way: it may be asked because
  * something changed since (a chat frame, a POST's reply), which the reply on its way would not
  * show. For the same reason a GET asked after a POST never joins one asked before it.
+ *
+ * `ahead` sends at start what the first page's first show will ask, before that page exists: its
+ * reply is on the way while the app is still being drawn. Each such read answers one ask, and
+ * only until it is released (once the first page has opened), so it never stands in for a read
+ * asked later for a reason of its own.
  */
 export function createRequest(
   http: HttpService,
@@ -78,19 +89,32 @@ export function createRequest(
 ): RequestClient {
   /** GETs sent within the running `together`, by address, token and the POSTs sent before them. */
   const inFlight = new Map<string, Promise<Outcome<HttpResponse>>>()
+  /** GETs sent ahead (see `ahead`), each until one identical GET takes it. */
+  const kept = new Map<string, Promise<Outcome<HttpResponse>>>()
+  let keeping = false
   let depth = 0
   let writes = 0
 
+  /** `key`: a GET's address, token and the POSTs sent before it; null for a POST. */
   function transport(req: HttpRequest, key: string | null): Promise<Outcome<HttpResponse>> {
-    const same = key === null ? undefined : inFlight.get(key)
-    if (same) return same
+    if (key !== null) {
+      const early = kept.get(key)
+      if (early) {
+        if (!keeping) kept.delete(key)
+        if (depth > 0) inFlight.set(key, early)
+        return early
+      }
+      const same = depth > 0 ? inFlight.get(key) : undefined
+      if (same) return same
+    }
     let sent: Promise<Outcome<HttpResponse>>
     try {
       sent = Promise.resolve(http.request(req)).catch(() => fail('failed', 'network'))
     } catch {
       sent = Promise.resolve(fail('failed', 'network'))
     }
-    if (key !== null) inFlight.set(key, sent)
+    if (key !== null && keeping) kept.set(key, sent)
+    else if (key !== null && depth > 0) inFlight.set(key, sent)
     return sent
   }
 
@@ -110,7 +134,7 @@ export function createRequest(
       const url = base() + path()
       const req: HttpRequest = { method, url, headers, body: body?.(), timeout: NETWORK_TIMEOUT }
       if (method !== 'GET') writes++
-      outcome = await transport(req, method === 'GET' && depth > 0 ? `${writes} ${headers.token ?? ''} ${url}` : null)
+      outcome = await transport(req, method === 'GET' ? `${writes} ${headers.token ?? ''} ${url}` : null)
     } catch {
       return failureReply('network') as Reply<T>
     }
@@ -134,6 +158,17 @@ export function createRequest(
       } finally {
         if (--depth === 0) inFlight.clear()
       }
+    },
+    ahead(run) {
+      keeping = true
+      try {
+        run()
+      } catch {
+        // a read that could not be asked ahead is asked by its page in its time
+      } finally {
+        keeping = false
+      }
+      return () => kept.clear()
     },
     getT: get,
     get,

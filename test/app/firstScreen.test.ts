@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CONFIG_ROWS } from '@/app/configCache'
 import { createFirstScreen, FIRST_SCREEN_WAIT_MS } from '@/app/firstScreen'
+import { openFirstPage, readAhead } from '@/app/start'
 import { settle, testApp } from '../harness'
 
 const LIST = 'GET /app/activity/selectActivityList'
@@ -67,6 +68,39 @@ describe('start-up order', () => {
     expect(app.backend.callsTo('GET /app/activityApply/selectActivityApplyList')).toHaveLength(1)
     expect(app.backend.callsTo('POST /app/user/updateClientId')).toHaveLength(1)
     app.expectClean()
+  })
+
+  it("sends the entry tab's first reads ahead, before any page exists; its show takes their replies", async () => {
+    const app = returning()
+    app.backend.hold(LIST)
+    const release = readAhead(app.ctx, '')
+    const ahead = paths(app)
+    expect(ahead[0]).toBe('/app/activity/selectActivityList')
+    expect(app.router.stack).toHaveLength(0)
+    await openFirstPage(app.ctx, '')
+    release()
+    await settle()
+    // the show asked nothing of its own: every read of it went out once
+    expect(paths(app)).toEqual(ahead)
+    expect(ahead).toEqual([
+      '/app/activity/selectActivityList',
+      '/app/banner/selectBannerList',
+      '/app/appGame/queryGameName',
+      '/app/banner/selectBannerList',
+      '/app/banner/selectBannerList',
+    ])
+    app.backend.release()
+    await settle()
+    expect(app.top<{ state: { list: unknown[] } }>().state.list).toHaveLength(1)
+  })
+
+  it.each([
+    ['a page opened above the entry tab', '#/pages/index/gameDetail?activityId=7', 1],
+    ['another tab', '#/pages/my/index', 0],
+  ])('reads the list ahead for %s only when the entry tab opens', (_, hash, lists) => {
+    const app = returning()
+    readAhead(app.ctx, hash)()
+    expect(app.backend.callsTo(LIST)).toHaveLength(lists)
   })
 
   it.each([

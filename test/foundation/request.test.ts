@@ -198,3 +198,50 @@ describe('identical GETs asked together', () => {
     expect(backend.calls).toHaveLength(2)
   })
 })
+
+describe('GETs sent ahead', () => {
+  it('answer the first identical GET asked after them, once, and go out only once', async () => {
+    const { request, backend } = held()
+    backend.on('GET /app/x', { code: 0, data: 7 })
+    const release = request.ahead(() => void request.getT('/app/x', { page: 1 }))
+    expect(backend.calls).toHaveLength(1)
+    const taken = request.getT('/app/x', { page: 1 })
+    const again = request.getT('/app/x', { page: 1 })
+    expect(backend.calls).toHaveLength(2)
+    release()
+    backend.release()
+    expect(await taken).toEqual({ code: 0, data: 7 })
+    await again
+  })
+
+  it('answer both identical GETs of one `together`, and a failure reaches them', async () => {
+    const { request, backend } = held()
+    backend.on('GET /app/x', { transport: 'failed' })
+    request.ahead(() => void request.getT('/app/x'))
+    const both = request.together(() => Promise.all([request.getT('/app/x'), request.getT('/app/x')]))
+    backend.release()
+    const [a, b] = await both
+    expect([a.failure, b.failure, backend.calls.length]).toEqual(['network', 'network', 1])
+  })
+
+  it.each([
+    ['another query', (r: Held) => r.request.getT('/app/x', { page: 2 })],
+    ['another token', (r: Held) => (r.storage.set('token', 'tk-2'), r.request.getT('/app/x', { page: 1 }))],
+    [
+      'the same read asked after a POST went out',
+      (r: Held) => (void r.request.post('/app/y', { a: 1 }), r.request.getT('/app/x', { page: 1 })),
+    ],
+    [
+      'the same read asked once they were released',
+      (r: Held, release: () => void) => (release(), r.request.getT('/app/x', { page: 1 })),
+    ],
+  ])('leave %s to go out of its own', async (_, ask) => {
+    const r = held()
+    r.backend.on('GET /app/x', { code: 0 })
+    const release = r.request.ahead(() => void r.request.getT('/app/x', { page: 1 }))
+    const asked = ask(r, release)
+    expect(r.backend.callsTo('GET /app/x')).toHaveLength(2)
+    r.backend.release()
+    await asked
+  })
+})

@@ -1,10 +1,10 @@
 import { reactive, shallowRef } from 'vue'
-import { definePage } from '@/app/context'
+import { definePage, type AppContext } from '@/app/context'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { isRec, list, rec, text } from '@/services/read'
 import { activityCard, ActivityListFilter, placesLeft, type Activity, type ActivityCard } from '@/records/activity'
 import { ListAdInsertion, drawAdSlot } from '@/helpers/adInsertion'
-import { BannerClassify, bannerQuery, readBanners, type Banner } from '@/helpers/banner'
+import { BannerClassify, bannerQuery, readBanners as bannerRows, type Banner } from '@/helpers/banner'
 import { city as cityKey } from '@/helpers/cityKey'
 import type { CityChoiceHelper } from '@/helpers/city'
 import type { PermissionTipHelper } from '@/helpers/permissionTip'
@@ -34,6 +34,49 @@ export const FEE_OPTIONS: readonly { name: string; value: '' | 0 | 1 }[] = [
 export const NO_CITY = '请选择城市'
 const POLL_MS = 10000
 
+/** The list's filters as the tab opens: nothing chosen. */
+const OPENING = {
+  activityName: '',
+  activityType: '' as string | number,
+  price: '' as '' | 0 | 1,
+  startTime: '',
+  latitude: '' as number | string,
+  longitude: '' as number | string,
+}
+type Filters = typeof OPENING
+
+const listQuery = (city: string, f: Filters, p: number, limit = 10) => ({
+  ...ActivityListFilter.tab(p, {
+    city,
+    activityName: f.activityName,
+    activityDate: f.startTime,
+    gameId: f.activityType,
+    price: f.price,
+    latitude: f.latitude,
+    longitude: f.longitude,
+  }),
+  limit,
+})
+// the tab's reads, shared by its show and by `firstReads`, which must ask exactly what the show asks
+const readList = (app: AppContext, city: string, f: Filters, p: number, limit?: number) =>
+  app.request.get('/app/activity/selectActivityList', listQuery(city, f, p, limit))
+const readBanners = (app: AppContext, classify: number, city?: string) =>
+  app.request.getT('/app/banner/selectBannerList', bannerQuery(classify, city))
+const readCategories = (app: AppContext) => app.request.getT('/app/appGame/queryGameName')
+
+/**
+ * The reads of the tab's first show, in its order: sent ahead while the app starts, when the tab
+ * is the first page (see start.ts), so the list's reply is on its way before anything is drawn.
+ */
+export function firstReads(app: AppContext) {
+  const city = cityKey.read(app)
+  if (city) void readList(app, city, OPENING, 1)
+  void readBanners(app, BannerClassify.activitySwiper)
+  void readCategories(app)
+  void readBanners(app, BannerClassify.activityAds)
+  if (city) void readBanners(app, BannerClassify.cityBanner, city)
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
@@ -49,6 +92,7 @@ export default definePage((app, page) => {
   const state = reactive({
     city: NO_CITY,
     limit: 10,
+    // as OPENING
     activityName: '',
     activityType: '' as string | number,
     price: '' as '' | 0 | 1,
@@ -134,24 +178,12 @@ export default definePage((app, page) => {
     },
   })
 
-  const listQuery = (p: number, limit = 10) => ({
-    ...ActivityListFilter.tab(p, {
-      city: cityKey.read(app),
-      activityName: state.activityName,
-      activityDate: state.startTime,
-      gameId: state.activityType,
-      price: state.price,
-      latitude: state.latitude,
-      longitude: state.longitude,
-    }),
-    limit,
-  })
   const pager = app.pager<ListRow>({
     shape: 'ListPage',
     size: 10,
     // rows are drawn as they came and replaced, never changed in place
     shallow: true,
-    fetch: (p, limit) => app.request.get('/app/activity/selectActivityList', listQuery(p, limit)),
+    fetch: (p, limit) => readList(app, cityKey.read(app), state, p, limit),
     map: (rows) => {
       const own = (rows as unknown[]).filter(isRec).map((r) => {
         const a = r as Activity
@@ -217,8 +249,8 @@ export default definePage((app, page) => {
 
   /** Banner rows of one place; a failed read leaves what is shown. */
   async function banners(classify: number, city?: string): Promise<Banner[] | null> {
-    const reply = await app.request.getT('/app/banner/selectBannerList', bannerQuery(classify, city))
-    return isOk(reply, 'code') ? readBanners(reply) : null
+    const reply = await readBanners(app, classify, city)
+    return isOk(reply, 'code') ? bannerRows(reply) : null
   }
   // each resolves true when its reply passed
   const loadTop = async () => {
@@ -227,7 +259,7 @@ export default definePage((app, page) => {
     return !!rows
   }
   const loadCategories = async () => {
-    const reply = await app.request.getT('/app/appGame/queryGameName')
+    const reply = await readCategories(app)
     if (!isOk(reply, 'code')) return false
     state.naslist = list(reply.data)
       .filter(isRec)
@@ -324,7 +356,7 @@ export default definePage((app, page) => {
       const stored = cityKey.read(app)
       state.city = stored || NO_CITY
       app.queue.setData('ISMap', '否')
-      void recent.read(`list ${JSON.stringify(listQuery(1))}`, listRead)
+      void recent.read(`list ${JSON.stringify(listQuery(stored, state, 1))}`, listRead)
       void recent.read('top', loadTop)
       void recent.read('categories', loadCategories)
       void recent.read('ads', loadAds)
