@@ -19,6 +19,10 @@ describe('AppImage', () => {
     expect(phase(w)).toBe('failed')
     expect(w.find('img').classes()).toContain('app-image__fallback')
     expect(w.emitted('error')).toHaveLength(1)
+    // an address that failed is tried again when it comes back
+    await w.setProps({ src: '/c.png' })
+    await w.setProps({ src: '/b.png' })
+    expect(phase(w)).toBe('loading')
   })
 
   it.each([
