@@ -4,8 +4,9 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { loadReviewer, sendReview } from '@/helpers/reviewSend'
 import { isOk, replyMsg } from '@/services/envelope'
-import { isPlainId, isRec, rec, text } from '@/services/read'
+import { isPlainId, rec, text } from '@/services/read'
 import { GROUP_API, groupOrder, type GroupGoods, type GroupGoodsComment, type GroupOrder } from '@/records/groupBuy'
 
 /** The wait after a review is sent before the page goes back. */
@@ -32,12 +33,7 @@ export default definePage((app, page) => {
     goods: computed(() => rec(state.order?.goods) as GroupGoods),
   })
 
-  async function getUser() {
-    const reply = await app.request.getT('/app/user/selectUserById')
-    if (!isOk(reply) || !isRec(reply.data)) return
-    state.avatar = text(reply.data.avatar)
-    state.name = text(reply.data.userName)
-  }
+  const getUser = () => loadReviewer(app, state)
 
   async function getListById() {
     overlay.show('加载中...')
@@ -68,21 +64,7 @@ export default definePage((app, page) => {
       userId: state.userId,
       userName: state.name,
     }
-    const reply = await app.request.postJson(GROUP_API.commentSave, body)
-    if (!isOk(reply, 'status')) {
-      overlay.close()
-      // the form keeps what was written; saying why beats a button that seems dead
-      app.queue.showToast(replyMsg(reply, '评论失败'))
-      return
-    }
-    app.ui.toast({ title: '评论成功！', icon: 'success' })
-    // held until the page has gone: a second tap meanwhile would send the review again
-    await new Promise<void>((done) =>
-      page.setTimeout(() => {
-        overlay.close()
-        void app.router.navigateBack().finally(done)
-      }, BACK_MS),
-    )
+    await sendReview(app, page, overlay, GROUP_API.commentSave, body, (title) => app.queue.showToast(title), BACK_MS)
   })
 
   return {

@@ -5,7 +5,8 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
-import { isOk, replyMsg } from '@/services/envelope'
+import { loadReviewer, sendReview } from '@/helpers/reviewSend'
+import { isOk } from '@/services/envelope'
 import { isPlainId, isRec, text } from '@/services/read'
 import { SCORE_LABELS, scoreTypeOf, type MallOrder } from '@/records/mall'
 import { MALL_ORDER_API } from '../orders/mallOrders'
@@ -51,12 +52,7 @@ export default definePage((app, page) => {
     card: computed(() => state.order !== null),
   })
 
-  async function getUser() {
-    const reply = await app.request.getT('/app/user/selectUserById')
-    if (!isOk(reply) || !isRec(reply.data)) return
-    state.avatar = text(reply.data.avatar)
-    state.name = text(reply.data.userName)
-  }
+  const getUser = () => loadReviewer(app, state)
 
   async function getListById() {
     overlay.show('加载中...')
@@ -93,21 +89,7 @@ export default definePage((app, page) => {
       userId: state.userId,
       userName: state.name,
     }
-    const reply = await app.request.postJson(MALL_ORDER_API.reviewSave, body)
-    if (!isOk(reply, 'status')) {
-      overlay.close()
-      // the form keeps what was written; saying why beats a button that seems dead
-      toast(replyMsg(reply, '评论失败'))
-      return
-    }
-    app.ui.toast({ title: '评论成功！', icon: 'success' })
-    // held until the page has gone: a second tap meanwhile would send the review again
-    await new Promise<void>((done) =>
-      page.setTimeout(() => {
-        overlay.close()
-        void app.router.navigateBack().finally(done)
-      }, BACK_MS),
-    )
+    await sendReview(app, page, overlay, MALL_ORDER_API.reviewSave, body, toast, BACK_MS)
   })
 
   return {
