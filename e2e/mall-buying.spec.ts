@@ -190,7 +190,7 @@ test('buy now from a goods detail: stepped to two, the payment page asks before 
     (g) => g.status === 1 && g.isExpress === 1 && !g.attr?.length && g.sku?.[0]?.stock >= 2,
   )!
   const sku = goods.sku[0]
-  // the goods detail's 立即购买: a goods without a specification goes straight to its order
+  // the goods detail's 立即购买: a goods without options goes straight to its order
   await fromTab(page, backend, `/package/pages/zysc/index/commoditydetail?ordersId=${goods.id}`)
   await page.locator(`${frame('package/pages/zysc/index/commoditydetail')} [data-test="goods-buy"]`).click()
   const order = page.locator(ORDER)

@@ -1,4 +1,4 @@
-// The self-operated mall's catalogue: goods with their specifications and variants (with stock),
+// The self-operated mall's catalogue: goods with their option groups and variants (with stock),
 // the two-level category tree, the home page's adverts, menu entries and tile pictures, the goods
 // lists by section, category and keyword, the goods reviews with their counts, and the user
 // record the collection page reads for its profile copies.
@@ -7,11 +7,11 @@
 //   24 goods, ids 7101–7124; 7101–7104 keep the titles the search and the circles show.
 //     7101 真空保温杯 500ml: 颜色 红/蓝/白 × 容量 350ml/500ml; 白,500ml is sold out; 13 reviews
 //          of every score class (9 good, 2 middling, 2 bad), some with pictures and a reply.
-//     7102 城市帆布托特包: no specification, one variant with stock 20; 3 good reviews.
+//     7102 城市帆布托特包: no options, one variant with stock 20; 3 good reviews.
 //     7103 降噪蓝牙耳机: 颜色 黑/白, a unit price of 9.9 on 白 with a stock of 3.
 //     7104 木质香薰礼盒: 香型 only, not shipped (isExpress 2).
-//     7105 has 12345 sales, 7106 has 10000; 7123 is off the shelf, 7124 has no specification and
-//     no stock. The others are on sale in several specifications.
+//     7105 has 12345 sales, 7106 has 10000; 7123 is off the shelf, 7124 has no options and
+//     no stock. The others are on sale in several options.
 //   Sections: 11 goods are recommended, 11 selected, 11 best sellers, 11 new; the home grid
 //   lists every goods on sale (23), so each list runs past one page of 10.
 //   Categories: 数码家电, 居家生活 and 服饰箱包 with children, 美食饮品 without any.
@@ -97,7 +97,7 @@ const TYPES = [
 const typeName = (id) =>
   TYPES.flatMap((t) => t.children).find((c) => c.id === id)?.name ?? TYPES.find((t) => t.id === id)?.name ?? ''
 
-/** The specification of each seeded goods: its groups and every variant's price and stock. */
+/** The options of each seeded goods: its groups and every variant's price and stock. */
 function specOf(id, price) {
   let skuId = id * 10
   const sku = (detailJson, stock, skuPrice = price, skuImg = '') => ({

@@ -4,10 +4,10 @@
 //
 // Seeded (db.mallAddresses, db.mallCart, db.mallOrders, db.mallPayOrders):
 //   1001 林小满 has one default address (杭州市西湖区) and a cart of three lines: the first goods
-//   with a specification in two of its first variant, the first goods without one, and a goods
+//   with options, in two of its first variant, the first goods without options, and a goods
 //   off the shelf, which the cart deletes as it loads. No orders.
 //   The goods are 95-mall-goods.mjs's (db.mallGoods); while no goods there has variants, a few
-//   goods of this module's own (ids 7901–7903: one with a specification, one without and with
+//   goods of this module's own (ids 7901–7903: one with options, one without and with
 //   postage 8, one off the shelf) are added.
 //
 // The acting user is the login's: every row is the caller's own, whatever user a query names. An
@@ -134,7 +134,7 @@ function seed(db) {
     },
   ]
   db.nextMallAddress = 9610
-  // the cart: a goods with a specification, one without, and one off the shelf
+  // the cart: a goods with options, one without, and one off the shelf
   const goods = db.mallGoods
   const withSpec = goods.find((g) => onSale(g) && hasSpec(g) && shipped(g) && g.sku?.[0]?.stock >= 2)
   const plain = goods.find((g) => onSale(g) && !hasSpec(g) && shipped(g) && g.sku?.[0]?.stock >= 1)

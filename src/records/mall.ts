@@ -1,4 +1,4 @@
-// The self-operated mall: its goods with their specifications and sellable variants, the goods
+// The self-operated mall: its goods with their option groups and sellable variants, the goods
 // reviews and their score classes, the sort tabs of the goods lists, the cart line, the delivery
 // address, the order with its states and the pay options. The backend makes every record; the
 // pages read them (and send a cart line, an address, an order and a review), so every reader
@@ -17,7 +17,7 @@ import { isRec, list, num, rec, splitPics, text } from '@/services/read'
 
 type Loose = number | string | null | undefined
 
-/** One dimension of a goods item's specification (a colour, a size). */
+/** One option group of a goods item (a colour, a size). */
 export interface SpecGroup {
   /** the group's name, shown above its options */
   value?: Loose
@@ -65,7 +65,7 @@ export interface MallGoods {
   /** the category; its `id` is sent with a single-goods order */
   type?: { id?: Loose; [key: string]: unknown } | null
   typeId?: Loose
-  /** only the first entry counts; an empty list means the goods has no specification */
+  /** only the first entry counts; an empty list means the goods has no options */
   attr?: { attrValue?: SpecGroup[] | null; [key: string]: unknown }[] | null
   sku?: MallSku[] | null
   [key: string]: unknown
@@ -103,7 +103,7 @@ export function specGroups(goods: MallGoods | null | undefined): SpecChoiceGroup
     }))
 }
 
-/** Whether the goods has a specification to choose (a non-empty `attr`). */
+/** Whether the goods has options to choose (a non-empty `attr`). */
 export const hasSpec = (goods: MallGoods | null | undefined) => list(goods?.attr).length > 0
 
 /** The chosen names in group order, the empty ones left out, joined by "," with no blanks. */
@@ -336,7 +336,7 @@ export interface OrderRelation {
   [key: string]: unknown
 }
 
-/** A mall order of one goods in one specification and count. Amounts are yuan. */
+/** A mall order of one goods in one choice of options and count. Amounts are yuan. */
 export interface MallOrder {
   id?: Loose
   userId?: Loose

@@ -1,4 +1,4 @@
-// The goods detail with its choice of a specification, the cart and buy-now hand-overs, and the
+// The goods detail with its choice of options, the cart and buy-now hand-overs, and the
 // goods reviews by score class.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type DetailFactory from '@/package/pages/zysc/index/commoditydetail'
@@ -108,7 +108,7 @@ describe('goods detail: load', () => {
   })
 })
 
-describe('goods detail: choice of a specification', () => {
+describe('goods detail: choice of options', () => {
   it.each([
     [
       'both groups in order',
@@ -236,7 +236,7 @@ describe('goods detail: choice of a specification', () => {
     expect(app.store.has('userByinvitationId')).toBe(false)
   })
 
-  it('goods without specification go straight on with the first variant', async () => {
+  it('goods without options go straight on with the first variant', async () => {
     const app = detailApp(BAG)
     const m = await openDetail(app, 'ordersId=7102')
     await m.addCart()

@@ -29,7 +29,7 @@ const goods: MallGoods = {
   ],
 }
 
-describe('specification choice', () => {
+describe('choice of options', () => {
   it('reads the groups of the first attr entry with their options in order', () => {
     expect(specGroups(goods)).toEqual([
       { value: '颜色', options: ['红', '蓝'] },

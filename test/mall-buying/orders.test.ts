@@ -232,7 +232,7 @@ function orderApp(goods = GOODS(), storage: Record<string, unknown> = {}) {
 }
 
 describe('the single-goods order', () => {
-  it('a chosen specification: the detail’s count and prices, no stepper, the cover once the goods is in', async () => {
+  it('chosen options: the detail’s count and prices, no stepper, the cover once the goods is in', async () => {
     const app = orderApp()
     app.backend.hold('GET /app/goodss/find')
     await app.router.navigateTo(`/package/pages/zysc/member/order?${SPEC_QUERY}`)
@@ -265,7 +265,7 @@ describe('the single-goods order', () => {
     app.expectClean()
   })
 
-  it('without a specification: the first variant’s price, 0.1 stepped to 0.3 without a remainder, and its stock', async () => {
+  it('without options: the first variant’s price, 0.1 stepped to 0.3 without a remainder, and its stock', async () => {
     const app = orderApp()
     const page = (await app.open(
       '/package/pages/zysc/member/order?id=7101&userByinvitationId=&money=0.1&maxNumber=5',

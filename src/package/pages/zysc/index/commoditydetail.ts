@@ -1,4 +1,4 @@
-// 商品详情: one goods item of the mall. The buyer chooses one option of each specification group;
+// 商品详情: one goods item of the mall. The buyer chooses one option of each option group;
 // the choice is valid only while its text is exactly the `detailJson` of a variant with stock.
 // 加购物车 adds the choice to the cart, 立即购买 hands it to the single-goods order. The share
 // poster carries a QR code of the goods' public link. Goods and the first review are read once.

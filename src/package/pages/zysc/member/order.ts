@@ -1,7 +1,7 @@
-// 确认订单 of one goods ("立即购买" on the goods detail): the goods in the chosen specification
+// 确认订单 of one goods ("立即购买" on the goods detail): the goods in the chosen options
 // and count, the delivery address for shipped goods, the postage and a note. "提交订单" places the
 // order and the payment page takes this page's place. The count of shipped goods without a
-// specification steps here, its total rounded at each step.
+// options steps here, its total rounded at each step.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
@@ -52,7 +52,7 @@ export default definePage((app, page) => {
     userByinvitationId: '',
   })
   let goods: MallGoods = {}
-  /** the stepper: shipped goods without a specification */
+  /** the stepper: shipped goods without options */
   const stepper = computed(() => state.isExpress === 1 && state.checkString === '')
   /** "¥" and the line total plus postage, in its shortest form */
   const totalText = computed(() => plainYuan(toCents(state.price + state.postagePrice) ?? 0))
