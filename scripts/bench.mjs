@@ -8,7 +8,8 @@
 //
 // Every load is a fresh browser context (empty cache) of a returning, logged-in user in 杭州市.
 // What is measured, in the page itself:
-//   first card painted  the first frame after the first activity card is in the page
+//   first card painted  the frame presented with the first activity card's name (the browser's
+//                       element timing; where it has none, the first frame after the card is in)
 //   LCP, CLS            PerformanceObserver (CLS: the largest session window)
 //   TBT                 long tasks' time over 50 ms, from the first paint until the page is quiet
 //   requests in 2 s     resource entries started in the first 2 s (the document included)
@@ -143,6 +144,7 @@ const VARIANTS = {
   app: {
     url: '/',
     card: '[data-test="activity-card"]',
+    cardText: '.card__name',
     scroller: '[data-page="pages/index/index"] .page__scroll',
     opened: '[data-page="pages/index/gameDetail"]',
     placeholder: '[data-page="pages/dongtai/index"]',
@@ -151,13 +153,14 @@ const VARIANTS = {
   bare: {
     url: '/__bench/index.html',
     card: '[data-test="activity-card"]',
+    cardText: '.card__name',
     scroller: '[data-scroll]',
     opened: '[data-page="placeholder"]',
   },
 }
 
 /** Runs in every page before its own scripts: the observers the figures come from. */
-function probe({ card }) {
+function probe({ card, cardText }) {
   const b = {
     fcp: 0,
     lcp: 0,
@@ -198,21 +201,30 @@ function probe({ card }) {
       ch.port1.onmessage = () => cb(performance.now())
       ch.port2.postMessage(0)
     })
+  // A text the page draws is timed by the browser's own paint timing where it has it: the frame
+  // presented with the text, whatever tasks the page queued behind it. Elsewhere, and for what
+  // holds no text of its own, the first frame after it is in the page, as above.
+  const timesText = (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+  observe('element', (e) => {
+    if (e.identifier && !b.painted[e.identifier]) b.painted[e.identifier] = e.renderTime || e.loadTime
+  })
   const watched = new Map()
   const check = () => {
-    for (const [key, sel] of watched) {
+    for (const [key, { sel, text }] of watched) {
       const el = document.querySelector(sel)
       if (el && el.getClientRects().length) {
         watched.delete(key)
-        b.afterPaint((t) => (b.painted[key] = t))
+        const textEl = text && timesText ? el.querySelector(text) : null
+        if (textEl) textEl.setAttribute('elementtiming', key)
+        else b.afterPaint((t) => (b.painted[key] = t))
       }
     }
   }
-  b.watch = (key, sel) => {
-    watched.set(key, sel)
+  b.watch = (key, sel, text) => {
+    watched.set(key, { sel, text })
     check()
   }
-  b.watch('firstCard', card)
+  b.watch('firstCard', card, cardText)
   new MutationObserver(check).observe(document, {
     childList: true,
     subtree: true,
@@ -248,7 +260,7 @@ async function coldLoad(browser, variant, cpu) {
     },
     { city: CITY, token: TOKEN, userId: USER },
   )
-  await context.addInitScript(probe, { card: v.card })
+  await context.addInitScript(probe, { card: v.card, cardText: v.cardText })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
