@@ -1,6 +1,6 @@
 import type { AppContext, PageFactory } from './context'
 import type { PageLoader } from './router'
-import { appInfo, findPage } from './pageTable'
+import { appInfo, findPageLoaded, loadPageRows } from './pageTable'
 
 // Every page path "a/b/c" of the page table lives in src/a/b/c.ts (the model) and
 // src/a/b/c.vue (the view, see views.ts). The entry page is bundled with the app; every other
@@ -21,10 +21,16 @@ export const entryFirstReads = () => entryModel[pageFile(appInfo.entryPage, 'ts'
 let code: Promise<typeof import('./pageCode')> | null = null
 /** The map of the other pages' code; a failed fetch is tried again at the next open. */
 export function pageCode() {
-  code ??= import('./pageCode').catch((e) => {
-    code = null
-    throw e
-  })
+  // the rest of the page table comes along: a page of that code may resolve links to any page
+  code ??= Promise.all([import('./pageCode'), loadPageRows()])
+    .then(([m, rows]) => {
+      if (!rows) throw new Error('the page table could not be fetched')
+      return m
+    })
+    .catch((e) => {
+      code = null
+      throw e
+    })
   return code
 }
 
@@ -42,7 +48,7 @@ export async function loadFrom<T>(
 /** Loads page models only: what Node tests and the router need. */
 export const modelLoader: PageLoader = {
   async model(path) {
-    if (!findPage(path)) return null
+    if (!(await findPageLoaded(path))) return null
     return loadFrom(entryModel, (c) => c.models, pageFile(path, 'ts'))
   },
 }

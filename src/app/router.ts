@@ -1,6 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { PageContext, PageFactory, PageModel } from './context'
-import { findPage, pageTitle, type PageRecord } from './pageTable'
+import { findPage, findPageLoaded, loadPageRows, pageTitle, type PageRecord } from './pageTable'
 import type { BackFrom } from '@/platform/types'
 
 export interface PageLoader {
@@ -254,7 +254,7 @@ export class Router {
         ok = await run({ path: '', query: {}, record: undefined as unknown as PageRecord })
       } else {
         const parsed = parseUrl(url)
-        const record = findPage(parsed.path)
+        const record = await this.record(parsed.path)
         if (record) ok = await run({ ...parsed, record })
       }
       this.log.push({ kind, url, ok })
@@ -273,6 +273,22 @@ export class Router {
       () => this.pending.delete(key),
     )
     return result
+  }
+
+  /**
+   * The record of a path. A page beyond the tabs may need the rest of the table first; when it
+   * cannot be fetched, the user hears it as of a page whose code could not be fetched.
+   */
+  private async record(path: string): Promise<PageRecord | undefined> {
+    const known = findPage(path)
+    if (known) return known
+    if (await loadPageRows()) return findPage(path)
+    try {
+      this.options.onLoadFailed?.(path, new Error('the page table could not be fetched'))
+    } catch {
+      // telling the user must not hide the failure itself
+    }
+    return undefined
   }
 
   /** Model and view together; a failure is reported here and drops the navigation. */
@@ -431,7 +447,7 @@ export class Router {
    * is left for the navigation itself to meet and report.
    */
   async prefetch(url: string): Promise<void> {
-    const record = findPage(parseUrl(url).path)
+    const record = await findPageLoaded(parseUrl(url).path)
     if (!record) return
     const { loader } = this.options
     await Promise.all([loader.model(record.path), loader.view?.(record.path)]).catch(() => undefined)

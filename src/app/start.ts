@@ -1,5 +1,5 @@
 import type { AppContext } from './context'
-import { findPage, appInfo } from './pageTable'
+import { findPage, findPageLoaded, appInfo } from './pageTable'
 import { parseUrl, pageUrl } from './router'
 import { installApp } from './App'
 import { entryFirstReads } from './pages'
@@ -25,7 +25,7 @@ export function readAhead(ctx: AppContext, hash: string): () => void {
  */
 export async function openFirstPage(ctx: AppContext, hash: string) {
   const { path, query } = parseUrl(hash.replace(/^#\/?/, ''))
-  const record = path ? findPage(path) : undefined
+  const record = path ? await findPageLoaded(path) : undefined
   const entry = `/${appInfo.entryPage}`
   if (!record) return ctx.router.switchTab(entry)
   if (record.meta.isTabBar) return ctx.router.switchTab(`/${record.path}`)

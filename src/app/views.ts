@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageLoader } from './router'
-import { findPage } from './pageTable'
+import { findPageLoaded } from './pageTable'
 import { loadFrom, modelLoader, pageCode, pageFile } from './pages'
 
 const entryView = import.meta.glob<{ default: Component }>('/src/pages/index/index.vue', { eager: true })
@@ -9,7 +9,7 @@ const entryView = import.meta.glob<{ default: Component }>('/src/pages/index/ind
 export const pageLoader: PageLoader = {
   model: modelLoader.model,
   async view(path) {
-    if (!findPage(path)) return null
+    if (!(await findPageLoaded(path))) return null
     return (await loadFrom(entryView, (c) => c.views, pageFile(path, 'vue'))) ?? (await pageCode()).PagePlaceholder
   },
 }

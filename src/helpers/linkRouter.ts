@@ -16,7 +16,7 @@
  * Each resolves true when a page opened.
  */
 import type { AppContext } from '@/app/context'
-import { findPage } from '@/app/pageTable'
+import { findPage, loadPageRows, pageRowsLoaded } from '@/app/pageTable'
 import { pageUrl, parseUrl } from '@/app/router'
 import { rec, text } from '@/services/read'
 
@@ -46,7 +46,9 @@ export function resolveLink(link: unknown, options: LinkOptions = {}): LinkTarge
 }
 
 export async function goNav(app: Pick<AppContext, 'router'>, link: unknown, options: LinkOptions = {}) {
-  const target = resolveLink(link, options)
+  let target = resolveLink(link, options)
+  // a page beyond the tabs, before the rest of the page table has come
+  if (target.kind === 'none' && !pageRowsLoaded() && (await loadPageRows())) target = resolveLink(link, options)
   if (target.kind === 'page') {
     return target.tab ? app.router.switchTab(target.url) : app.router.navigateTo(target.url)
   }

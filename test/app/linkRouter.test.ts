@@ -1,9 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadPageRows, pageRowsLoaded } from '@/app/pageTable'
 import { goNav, goNavs, resolveLink } from '@/helpers/linkRouter'
 import { goLoginInfo, loginFirst } from '@/helpers/loginGate'
 import { testApp } from '../harness'
 
+describe('LinkRouter before the rest of the page table has come', () => {
+  it('opens a page beyond the tabs all the same', async () => {
+    expect(pageRowsLoaded()).toBe(false)
+    const app = testApp()
+    expect(await goNav(app.ctx, '/my/wallet/index?index=2')).toBe(true)
+    expect(app.path()).toBe('my/wallet/index')
+  })
+})
+
 describe('LinkRouter', () => {
+  beforeAll(() => loadPageRows())
+
   it.each([
     [
       'an outside https link',

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SafeHtml from '@/components/SafeHtml.vue'
 import { appKey } from '@/app/useApp'
 import { config } from '@/services/config'
 import { cleanHtml } from '@/helpers/safeHtml'
 import { testApp } from '@test/harness'
+import { loadPageRows } from '@/app/pageTable'
+
+// links are kept where the link router can open them: it knows every page once the table came
+beforeAll(() => loadPageRows())
 
 const CONTENT = config('CONTENT_HOST')!
 

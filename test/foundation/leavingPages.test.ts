@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allPages } from '@/app/pageTable'
+import { allPages, loadPageRows } from '@/app/pageTable'
 import { hasOwnPage } from '@/app/pageCode'
 import { pageUrl } from '@/app/router'
 import { testApp } from '../harness'
@@ -141,6 +141,7 @@ const ACT: Acts = {
   },
 }
 
+await loadPageRows()
 const pages = allPages().filter((r) => hasOwnPage(r.path))
 const TAB = '/pages/index/index'
 const OTHER_TAB = '/pages/my/index'

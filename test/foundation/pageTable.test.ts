@@ -1,7 +1,33 @@
-import { describe, expect, it } from 'vitest'
-import { allPages, appInfo, findPage, isTabPage, tabList, windowDefaults } from '@/app/pageTable'
+import { beforeAll, describe, expect, it } from 'vitest'
+import {
+  allPages,
+  appInfo,
+  findPage,
+  findPageLoaded,
+  isTabPage,
+  loadPageRows,
+  tabList,
+  windowDefaults,
+} from '@/app/pageTable'
+
+describe('page table at start', () => {
+  it('knows the tab pages only, and the rest once their rows came', async () => {
+    expect(allPages().map((p) => p.path)).toEqual([
+      'pages/index/index',
+      'pages/haodian/index',
+      'pages/my/index',
+      'pages/msg/index',
+    ])
+    expect(findPage('my/wallet/index')).toBeUndefined()
+    expect((await findPageLoaded('/my/wallet/index'))?.title).toBe('我的钱包')
+    expect(findPage('package/pages/leave/index')?.style.backgroundColor).toBe('#0E0D2A')
+    expect(await findPageLoaded('pages/msg/nowhere')).toBeUndefined()
+  })
+})
 
 describe('page table', () => {
+  beforeAll(() => loadPageRows())
+
   it('holds the 153 pages, each once, in the three packages', () => {
     expect(allPages()).toHaveLength(153)
     expect(new Set(allPages().map((p) => p.path)).size).toBe(153)
