@@ -1,22 +1,38 @@
 // The activity record and its code tables, with the display rules every activity screen shares.
 //
-// Exports:
+// Exports (the card's part, marked *, lives in activityCard.ts and comes along from here):
 //   types      Activity, ActivityWrite, AppGame, ActivityApplyRef, ActivityUser, OrganiserAction,
 //              ActivityStatusCode, PaymentTypeCode, InvitedSexCode, ActivityTypeCode, MouseSkillEntry,
-//              TabListQuery, ActivityListQuery
-//   tables     ActivityStatus, ACTIVITY_STATUS_NAMES, ORGANISER_ACTIONS, ActivityPaymentType,
+//              TabListQuery*, ActivityListQuery*
+//   tables     ActivityStatus*, ACTIVITY_STATUS_NAMES*, ORGANISER_ACTIONS, ActivityPaymentType*,
 //              PAYMENT_TYPE_NAMES, InvitedSex, ActivityType, MouseSkill, MOUSE_COUNT_FIELDS,
-//              PermissionScore, PERMISSION_NAMES, EDITOR_FIELDS
-//   rules      statusName, isStatus, organiserActions, offers, quota, placesLeft, feeText, feeTextYuan,
-//              sexName, isFavourite, detailPics, groupCodePics, refusalText, countsText, quotaText,
-//              activityPosition, admitsSex, isFull, cardStateLabel, cardPlacesText, cardFeeText,
-//              cardBadge, activityCard, searchCard
-//   queries    ActivityListFilter (the query sets of /app/activity/selectActivityList by caller)
+//              PermissionScore*, PERMISSION_NAMES*, EDITOR_FIELDS
+//   rules      statusName*, isStatus*, organiserActions, offers, quota*, placesLeft*, feeText*,
+//              feeTextYuan*, sexName, isFavourite, detailPics, groupCodePics, refusalText,
+//              countsText*, quotaText, activityPosition, admitsSex, isFull, cardStateLabel*,
+//              cardPlacesText*, cardFeeText*, cardBadge*, activityCard*, searchCard
+//   queries    ActivityListFilter* (the query sets of /app/activity/selectActivityList by caller)
 //
 // Replies may carry any field as a number, numeric text, null or nothing at all, so every rule
 // reads through the defensive readers and never throws.
 
-import { list, num, rec, splitPics, text } from '@/services/read'
+import { num, rec, splitPics, text } from '@/services/read'
+import {
+  ACTIVITY_STATUS_NAMES,
+  ActivityPaymentType,
+  ActivityStatus,
+  isStatus,
+  placesLeft,
+  quota,
+  statusCode,
+  activityCard,
+  type ActivityCard,
+  type ActivityStatusCode,
+  type PaymentTypeCode,
+} from './activityCard'
+
+// the card's part of the record (activityCard.ts), for every screen that imports the record
+export * from './activityCard'
 
 export type Id = string | number
 
@@ -158,30 +174,7 @@ export const EDITOR_FIELDS: readonly (keyof ActivityWrite)[] = [
   'groupPlanId',
 ]
 
-// ---- ActivityStatus ----
-
-export const ActivityStatus = {
-  Open: 1,
-  Running: 2,
-  Ended: 3,
-  SignedIn: 4,
-  Cancelled: 5,
-  Closed: 6,
-  Reviewing: 7,
-  Refused: 8,
-} as const
-export type ActivityStatusCode = (typeof ActivityStatus)[keyof typeof ActivityStatus]
-
-export const ACTIVITY_STATUS_NAMES: Readonly<Record<ActivityStatusCode, string>> = {
-  1: '报名中',
-  2: '进行中',
-  3: '已结束',
-  4: '已签到',
-  5: '已取消',
-  6: '停止报名',
-  7: '待审核',
-  8: '已拒绝',
-}
+// ---- ActivityStatus: the organiser's actions ----
 
 /** The organiser's actions offered on an activity card. */
 export type OrganiserAction = 'cancel' | 'edit' | 'album' | 'delete' | 'enter'
@@ -198,22 +191,6 @@ export const ORGANISER_ACTIONS: Readonly<Record<ActivityStatusCode, readonly Org
   8: ['cancel', 'edit'],
 }
 
-/** The status as a code, or 0 when it is none of the table's. */
-export const statusCode = (status: unknown): ActivityStatusCode | 0 => {
-  const n = num(status, 0)
-  return n in ACTIVITY_STATUS_NAMES ? (n as ActivityStatusCode) : 0
-}
-
-/** The status's name, or "" for an unknown code. */
-export const statusName = (status: unknown): string => {
-  const code = statusCode(status)
-  return code ? ACTIVITY_STATUS_NAMES[code] : ''
-}
-
-/** Loose status test: 1 and "1" are the same status. */
-export const isStatus = (a: Activity | null | undefined, ...codes: ActivityStatusCode[]): boolean =>
-  codes.includes(statusCode(rec(a).status) as ActivityStatusCode)
-
 export const organiserActions = (a: Activity | null | undefined): OrganiserAction[] => {
   const r = rec(a)
   const code = statusCode(r.status)
@@ -226,10 +203,7 @@ export const organiserActions = (a: Activity | null | undefined): OrganiserActio
 export const offers = (a: Activity | null | undefined, action: OrganiserAction): boolean =>
   organiserActions(a).includes(action)
 
-// ---- ActivityPaymentType ----
-
-export const ActivityPaymentType = { Online: 1, Free: 2, Offline: 3, OrganiserPays: 4 } as const
-export type PaymentTypeCode = (typeof ActivityPaymentType)[keyof typeof ActivityPaymentType]
+// ---- ActivityPaymentType: names and online payment ----
 
 /** Names as the editor shows them; lists and the detail say "发起人买单" for 4. */
 export const PAYMENT_TYPE_NAMES: Readonly<Record<PaymentTypeCode, string>> = {
@@ -237,24 +211,6 @@ export const PAYMENT_TYPE_NAMES: Readonly<Record<PaymentTypeCode, string>> = {
   2: '免费',
   3: '线下支付',
   4: '我买单',
-}
-
-export const ORGANISER_PAYS_TEXT = '发起人买单'
-
-const priceIsZero = (price: unknown): boolean => num(price, 0) === 0
-
-/** Fee as the activities tab, the search and the publisher centre show it. */
-export const feeText = (a: Activity | null | undefined): string => {
-  const r = rec(a)
-  if (num(r.paymentType) === ActivityPaymentType.OrganiserPays) return ORGANISER_PAYS_TEXT
-  if (priceIsZero(r.price)) return '免费'
-  return `${text(r.price)}元`
-}
-
-/** Fee as my registrations and my activities show it. */
-export const feeTextYuan = (a: Activity | null | undefined): string => {
-  const r = rec(a)
-  return priceIsZero(r.price) ? '免费' : `￥${text(r.price)}`
 }
 
 /** Sign-up pays online only when the fee is above 0 and the payment type is 1. */
@@ -321,21 +277,7 @@ export const MouseSkill: readonly MouseSkillEntry[] = [
 /** The count fields of the special mice 1 to 10, in the editor's order. */
 export const MOUSE_COUNT_FIELDS = MouseSkill.filter((m) => m.id <= 10).map((m) => m.field)
 
-// ---- permissionScore ----
-
-export const PermissionScore = { Everyone: 1, OnlyMe: 2 } as const
-export const PERMISSION_NAMES: Readonly<Record<number, string>> = { 1: '所有人可见', 2: '仅自己可见' }
-
 // ---- derived values ----
-
-/** Places in all: a numeric sum, so 10 and "" give 10, never "10". */
-export const quota = (a: Activity | null | undefined): number => {
-  const r = rec(a)
-  return num(r.activityGirl, 0) + num(r.activityMan, 0)
-}
-
-/** Places left (`people` on a list row). */
-export const placesLeft = (a: Activity | null | undefined): number => quota(a) - num(rec(a).counts, 0)
 
 export const isFull = (a: Activity | null | undefined): boolean => placesLeft(a) <= 0
 
@@ -352,7 +294,6 @@ export const groupCodePics = (a: Activity | null | undefined): string[] => split
 export const refusalText = (a: Activity | null | undefined): string =>
   isStatus(a, ActivityStatus.Refused) ? `拒绝理由：${text(rec(a).auditContent)}` : ''
 
-export const countsText = (a: Activity | null | undefined): string => `${num(rec(a).counts, 0)}人已报名`
 export const quotaText = (a: Activity | null | undefined): string => `活动人数：${quota(a)}人`
 
 /** The meeting place as numbers, or null when either coordinate is missing or not a number. */
@@ -361,71 +302,6 @@ export const activityPosition = (a: Activity | null | undefined): { latitude: nu
   const latitude = num(r.activityLatitude, NaN)
   const longitude = num(r.activityLongitude, NaN)
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null
-}
-
-// ---- the activity card of the lists (activities tab, search, publisher centre) ----
-
-export interface CardBadge {
-  text: string
-  grey: boolean
-}
-
-/** The state label on the card's picture. */
-export const cardStateLabel = (a: Activity | null | undefined): CardBadge | null => {
-  const code = statusCode(rec(a).status)
-  if (code === 1 || code === 2 || code === 6) return { text: ACTIVITY_STATUS_NAMES[code], grey: false }
-  if (code === 3) return { text: ACTIVITY_STATUS_NAMES[3], grey: true }
-  return null
-}
-
-/** The places line: an ended activity tells how many came, the others how many places remain. */
-export const cardPlacesText = (a: Activity | null | undefined): { label: string; value: string } => {
-  if (isStatus(a, ActivityStatus.Ended)) return { label: '活动人数:', value: `${num(rec(a).counts, 0)}个` }
-  const people = placesLeft(a)
-  return { label: '剩余名额:', value: people > 0 ? `${people}个` : '报名人数已满' }
-}
-
-export const cardFeeText = (a: Activity | null | undefined): string => feeText(a)
-
-export const cardBadge = (a: Activity | null | undefined): CardBadge | null => {
-  if (isStatus(a, ActivityStatus.Ended, ActivityStatus.Closed)) return { text: '停止报名', grey: true }
-  if (isStatus(a, ActivityStatus.Open, ActivityStatus.Running))
-    return placesLeft(a) > 0 ? { text: '我要报名', grey: false } : { text: '人数已满', grey: true }
-  return null
-}
-
-/** Everything a list card draws, computed once so views stay free of rules. */
-export interface ActivityCard {
-  id: string
-  img: string
-  name: string
-  date: string
-  address: string
-  state: CardBadge | null
-  places: { label: string; value: string }
-  fee: string
-  avatars: string[]
-  countsText: string
-  badge: CardBadge | null
-}
-
-export const activityCard = (a: Activity | null | undefined): ActivityCard => {
-  const r = rec(a)
-  return {
-    id: text(r.activityId),
-    img: text(r.activityImg),
-    name: text(r.activityName),
-    date: text(r.activityDate),
-    address: text(r.activityAddress),
-    state: cardStateLabel(a),
-    places: cardPlacesText(a),
-    fee: feeText(a),
-    avatars: list(r.activityApplyList)
-      .map((x) => text(rec(rec(x).userEntity).avatar))
-      .filter(Boolean),
-    countsText: countsText(a),
-    badge: cardBadge(a),
-  }
 }
 
 /** The search's card: a chip for the open, running and ended states only; an ended one has no places left. */
@@ -449,50 +325,3 @@ export const searchCard = (a: Activity | null | undefined): ActivityCard => {
           : null,
   }
 }
-
-// ---- ActivityListFilter ----
-
-/** The activities tab's filters; empty text means "any". */
-export interface TabListQuery {
-  city: string
-  activityName: string
-  /** A day "yyyy-mm-dd" or "". */
-  activityDate: string
-  gameId: Id
-  /** "" any, 1 charged, 0 free. */
-  price: '' | 0 | 1 | '0' | '1'
-  latitude: number | string
-  longitude: number | string
-}
-
-export type ActivityListQuery = Record<string, string | number>
-
-/** The query sets of `/app/activity/selectActivityList`, one per caller; every one pages by 10. */
-export const ActivityListFilter = {
-  LIMIT: 10,
-  tab(page: number, f: TabListQuery): ActivityListQuery {
-    return {
-      page,
-      limit: 10,
-      city: f.city,
-      activityName: f.activityName,
-      status: ActivityStatus.Open,
-      activityDate: f.activityDate,
-      gameId: f.gameId,
-      price: f.price,
-      latitude: f.latitude,
-      longitude: f.longitude,
-      permissionScore: PermissionScore.Everyone,
-    }
-  },
-  search(page: number, city: string, activityName: string): ActivityListQuery {
-    return { page, limit: 10, city, activityName, status: ActivityStatus.Open, activityDate: '', gameId: '', price: '' }
-  },
-  /** Publisher centre and my activities: `status` "" for all. */
-  own(page: number, userId: Id, status: ActivityStatusCode | ''): ActivityListQuery {
-    return { page, limit: 10, userId, status }
-  },
-  favourites(page: number, userId: Id): ActivityListQuery {
-    return { page, limit: 10, activityCollectUserId: userId }
-  },
-} as const
