@@ -78,7 +78,14 @@ export function createAppContext(options: ContextOptions): AppContext {
     app: hooks,
     firstScreen: createFirstScreen(options.clock, (run) => request.together(run)),
   } satisfies AppContext)
-  // the phone's back key answers as the title bar's arrow does
-  platform.back.onBackKey(() => void router.pressBack('backbutton'))
+  // The phone's back key answers as the title bar's arrow does. A page that keeps itself is
+  // mirrored again: the browser's back spent its guard on the press, and the guard stands anew.
+  platform.back.onBackKey(
+    () =>
+      void router.pressBack('backbutton').then((closed) => {
+        const top = router.top()
+        if (!closed && top) options.onTopChanged?.(top)
+      }),
+  )
   return ctx
 }

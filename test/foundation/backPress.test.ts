@@ -6,6 +6,8 @@ import type { PageModel } from '@/app/context'
 import type { BackFrom } from '@/platform/types'
 import { createBackGuard } from '@/platform/web/backGuard'
 import { testApp } from '../harness'
+import { createFakePlatform } from '../fakePlatform'
+import { createAppContext } from '@/app/createContext'
 
 const A = '/my/circle/qylist'
 const B = '/my/circle/qllist'
@@ -117,6 +119,26 @@ describe('the phone back key through the platform', () => {
     await app.router.idle()
     expect(app.router.stack.map((e) => `/${e.path}`)).toEqual([TAB])
     expect(page.shown).toBe(false)
+  })
+})
+
+describe('a back key the top page keeps', () => {
+  it('mirrors the page again, so the browser back stands its guard anew', async () => {
+    const { platform, fake } = createFakePlatform()
+    const mirrored: string[] = []
+    const ctx = createAppContext({
+      platform,
+      loader: { model: async (path) => () => (path === 'my/circle/qylist' ? { onBackPress: () => true } : {}) },
+      onError: () => undefined,
+      onTopChanged: (entry) => mirrored.push(entry.path),
+    })
+    await ctx.router.switchTab(TAB)
+    await ctx.router.navigateTo(A)
+    mirrored.length = 0
+    fake.pressBack()
+    await ctx.router.idle()
+    await Promise.resolve()
+    expect([ctx.router.stack.map((e) => `/${e.path}`), mirrored]).toEqual([[TAB, A], ['my/circle/qylist']])
   })
 })
 
