@@ -21,5 +21,8 @@ export const views = import.meta.glob<{ default: Component }>([
 
 export { default as PagePlaceholder } from '@/components/PagePlaceholder.vue'
 
+// the page table's rows beyond the tabs come in this chunk (see loadPageRows in pageTable.ts)
+export { rows as pageRows, styleOverrides } from './pageRows'
+
 /** true when the page has a model of its own (not the placeholder); the entry page has. */
 export const hasOwnPage = (path: string) => path === appInfo.entryPage || !!models[`/src/${path}.ts`]

@@ -1,6 +1,7 @@
 // The page table's rows beyond the tab pages, with the styles of the pages that differ from the
-// window's defaults. Fetched with the first page opened beyond the tabs (loadPageRows in
-// pageTable.ts); the markers are those of pageTable.ts.
+// window's defaults. They come with the map of the pages' code (pageCode.ts), fetched with the
+// first page opened beyond the tabs (loadPageRows in pageTable.ts); the markers are those of
+// pageTable.ts.
 import type { PageRow, PageStyle } from './pageTable'
 
 export const styleOverrides: Record<string, Partial<PageStyle>> = {

@@ -62,7 +62,7 @@ export const tabList = [
 export type PageRow = [path: string, title: string | undefined, markers: string]
 
 // The tab pages' rows come with the app; every other row comes with the first page opened beyond
-// the tabs (pageRows.ts), as its code does, so the first screen carries four rows, not all.
+// the tabs (pageRows.ts, in the chunk of pageCode.ts), so the first screen carries four rows.
 const tabRows: PageRow[] = [
   ['pages/index/index', '活动', 'RCT'],
   ['pages/haodian/index', '动态', 'RCHT'],
@@ -78,9 +78,10 @@ let rowsLoad: Promise<boolean> | null = null
  * fetched (the next call tries again). `findPage` knows those pages from then on.
  */
 export function loadPageRows(): Promise<boolean> {
-  rowsLoad ??= import('./pageRows').then(
+  // they travel with the map of the pages' code, which every page beyond the entry needs too
+  rowsLoad ??= import('./pageCode').then(
     (m) => {
-      otherRows = m.rows
+      otherRows = m.pageRows
       styleOverrides = m.styleOverrides
       return true
     },

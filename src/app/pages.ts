@@ -21,7 +21,7 @@ export const entryFirstReads = () => entryModel[pageFile(appInfo.entryPage, 'ts'
 let code: Promise<typeof import('./pageCode')> | null = null
 /** The map of the other pages' code; a failed fetch is tried again at the next open. */
 export function pageCode() {
-  // the rest of the page table comes along: a page of that code may resolve links to any page
+  // the rest of the page table is in that chunk: a page of that code may resolve links to any page
   code ??= Promise.all([import('./pageCode'), loadPageRows()])
     .then(([m, rows]) => {
       if (!rows) throw new Error('the page table could not be fetched')

@@ -1,6 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { PageContext, PageFactory, PageModel } from './context'
-import { findPage, findPageLoaded, loadPageRows, pageTitle, type PageRecord } from './pageTable'
+import { findPageLoaded, pageRowsLoaded, pageTitle, type PageRecord } from './pageTable'
 import type { BackFrom } from '@/platform/types'
 
 export interface PageLoader {
@@ -280,15 +280,15 @@ export class Router {
    * cannot be fetched, the user hears it as of a page whose code could not be fetched.
    */
   private async record(path: string): Promise<PageRecord | undefined> {
-    const known = findPage(path)
-    if (known) return known
-    if (await loadPageRows()) return findPage(path)
-    try {
-      this.options.onLoadFailed?.(path, new Error('the page table could not be fetched'))
-    } catch {
-      // telling the user must not hide the failure itself
+    const record = await findPageLoaded(path)
+    if (!record && !pageRowsLoaded()) {
+      try {
+        this.options.onLoadFailed?.(path, new Error('the page table could not be fetched'))
+      } catch {
+        // telling the user must not hide the failure itself
+      }
     }
-    return undefined
+    return record
   }
 
   /** Model and view together; a failure is reported here and drops the navigation. */

@@ -16,7 +16,7 @@
  * Each resolves true when a page opened.
  */
 import type { AppContext } from '@/app/context'
-import { findPage, loadPageRows, pageRowsLoaded } from '@/app/pageTable'
+import { findPage, pageRowsLoaded } from '@/app/pageTable'
 import { pageUrl, parseUrl } from '@/app/router'
 import { rec, text } from '@/services/read'
 
@@ -30,6 +30,14 @@ export interface LinkOptions {
   service?: boolean
 }
 
+/** A link's path within the app's roots, without its leading "/" ("my/x?y=1"); null for any other. */
+function inAppPath(raw: string, options: LinkOptions): string | null {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return null
+  const bare = raw.startsWith('/') && !raw.startsWith('//') ? raw.slice(1) : raw
+  const roots = options.service ? SERVICE_ROOTS : APP_ROOTS
+  return roots.some((r) => bare.startsWith(r)) ? bare : null
+}
+
 export function resolveLink(link: unknown, options: LinkOptions = {}): LinkTarget {
   const raw = text(link).trim()
   if (!raw) return { kind: 'none' }
@@ -37,22 +45,22 @@ export function resolveLink(link: unknown, options: LinkOptions = {}): LinkTarge
   if (scheme) {
     return /^https?$/i.test(scheme[1]) && /^https?:\/\/[^/\s]/i.test(raw) ? { kind: 'web', url: raw } : { kind: 'none' }
   }
-  const bare = raw.startsWith('/') && !raw.startsWith('//') ? raw.slice(1) : raw
-  const roots = options.service ? SERVICE_ROOTS : APP_ROOTS
-  if (!roots.some((r) => bare.startsWith(r))) return { kind: 'none' }
-  const record = findPage(parseUrl(bare).path)
+  const bare = inAppPath(raw, options)
+  const record = bare === null ? undefined : findPage(parseUrl(bare).path)
   if (!record) return { kind: 'none' }
   return { kind: 'page', url: `/${bare}`, tab: record.meta.isTabBar }
 }
 
 export async function goNav(app: Pick<AppContext, 'router'>, link: unknown, options: LinkOptions = {}) {
-  let target = resolveLink(link, options)
-  // a page beyond the tabs, before the rest of the page table has come
-  if (target.kind === 'none' && !pageRowsLoaded() && (await loadPageRows())) target = resolveLink(link, options)
+  const target = resolveLink(link, options)
   if (target.kind === 'page') {
     return target.tab ? app.router.switchTab(target.url) : app.router.navigateTo(target.url)
   }
   if (target.kind === 'web') return app.router.navigateTo(pageUrl('/pages/index/webView', { url: target.url }))
+  // a page beyond the tabs before the rest of the page table has come: the router fetches it and
+  // opens the page, or tells why it cannot
+  const bare = pageRowsLoaded() ? null : inAppPath(text(link).trim(), options)
+  if (bare) return app.router.navigateTo(`/${bare}`)
   return false
 }
 
