@@ -8,6 +8,7 @@ const wsOrigin = origin.replace(/^http/, 'ws')
 const env = import.meta.env ?? {}
 
 const contentHost = env.VITE_CONTENT_HOST || origin
+const serviceAccount = env.VITE_SERVICE_ACCOUNT || 'taluvo_kefu'
 
 const settings: Record<string, unknown> = {
   /** The REST base: every request, uploads and the two picture addresses the backend draws. */
@@ -26,8 +27,10 @@ const settings: Record<string, unknown> = {
   /** The public site that share links point at. */
   PUBLIC_SITE: (env.VITE_PUBLIC_SITE || origin).replace(/\/+$/, ''),
   /** The contact page's service account and its QR picture, until the server names its own. */
-  SERVICE_ACCOUNT: env.VITE_SERVICE_ACCOUNT || 'taluvo_kefu',
-  SERVICE_QR: env.VITE_SERVICE_QR || `${env.VITE_APIHOST1 || origin}/app/Login/insertQrCode?content=taluvo_kefu`,
+  SERVICE_ACCOUNT: serviceAccount,
+  SERVICE_QR:
+    env.VITE_SERVICE_QR ||
+    `${env.VITE_APIHOST1 || origin}/app/Login/insertQrCode?content=${encodeURIComponent(serviceAccount)}`,
   /** Development simulators for the payment, WeChat and one-tap seams. */
   SIMULATORS: env.VITE_SIMULATORS === '1',
   UNREAD_POLL_MS: Number(env.VITE_UNREAD_POLL_MS) || 30000,
