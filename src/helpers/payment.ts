@@ -202,20 +202,13 @@ export function createPayment(app: AppContext, cfg: PaymentConfig) {
     if (cfg.loading) overlay.show(cfg.loading)
     const reply = (await cfg.orderRequest(provider, state.openWay)) ?? ({} as Reply)
     const r = typeof reply === 'object' ? reply : ({} as Reply)
-    if (cfg.check === 'bridge') {
-      const key = (cfg.family ?? 'code') === 'status' ? r.status : r.code
-      if (r.failure || (!absent(key) && !isOk(r, cfg.family ?? 'code'))) {
-        overlay.close()
-        app.queue.showToast(replyMsg(r, '支付失败'))
-        return false
-      }
-      return setPayment(provider, orderInfoOf(provider, r))
-    }
-    if ((cfg.check ?? 'isCheckPay') === 'isCheckPay') {
-      const code = (cfg.family ?? 'code') === 'status' ? r.status : r.code
-      return isCheckPay(code, provider, orderInfoOf(provider, r))
-    }
-    if (!isOk(r, cfg.family ?? 'code')) {
+    const family = cfg.family ?? 'code'
+    const code = family === 'status' ? r.status : r.code
+    const check = cfg.check ?? 'isCheckPay'
+    if (check === 'isCheckPay') return isCheckPay(code, provider, orderInfoOf(provider, r))
+    // 'bridge': a reply without a code goes to the bridge as it is, only a refusal stops here
+    const refused = check === 'bridge' ? !!r.failure || (!absent(code) && !isOk(r, family)) : !isOk(r, family)
+    if (refused) {
       overlay.close()
       app.queue.showToast(replyMsg(r, '支付失败'))
       return false

@@ -7,6 +7,7 @@
 // The guard is the browser's form of the phone's back key (BackService): a back that closes no
 // overlay is handed to whoever follows the key, and the app answers it as the title bar's arrow.
 import type { BackService } from '../types'
+import { createEventChannel } from './events'
 
 interface BackGuardOptions {
   /** How many pages the app's stack holds. */
@@ -22,16 +23,9 @@ export function createBackGuard(win: Window, options: BackGuardOptions) {
   const guarded = () => state()?.taluvoGuard === true
   // the address of the page on top; history entries the app wrote carry `taluvoShown`
   let shown = ''
-  const followers = new Set<() => void>()
-  const pressed = () => {
-    for (const cb of [...followers]) {
-      try {
-        cb()
-      } catch (e) {
-        console.error('[back key]', e)
-      }
-    }
-  }
+  // whoever follows the back key, as the app's named events are followed
+  const keys = createEventChannel()
+  const pressed = () => keys.emit('back', {})
 
   win.addEventListener('popstate', () => {
     // an address the user typed is no step back: it is left for a reload to open
@@ -46,14 +40,7 @@ export function createBackGuard(win: Window, options: BackGuardOptions) {
     else if (shown && win.location.hash !== shown) win.history.replaceState(state(), '', shown)
   })
 
-  const back: BackService = {
-    onBackKey(cb) {
-      // each subscription its own, so one callback followed twice is unfollowed once
-      const own = () => cb()
-      followers.add(own)
-      return () => void followers.delete(own)
-    },
-  }
+  const back: BackService = { onBackKey: (cb) => keys.on('back', () => cb()) }
 
   return {
     back,
