@@ -9,6 +9,9 @@
 //   orderStatusText(2, 'detail') → "待到店使用"   (also 'list', 'merchant', 'writeOff')
 //   writeOffCode(order)         → the `secretKey`, whole and unchanged
 //   commentRow(raw, i)          → a review as the lists draw it ("游客", the logo, its pictures)
+//   firstReviews(app, { goodsId, size }) → the first reviews of a goods item (or a shop's, by merchantId)
+import type { AppContext } from '@/app/context'
+import { isOk } from '@/services/envelope'
 import { isRec, splitPics, text } from '@/services/read'
 import { scShop, type ScShop } from './scShop'
 
@@ -252,6 +255,29 @@ export function commentRow(raw: unknown, index = 0): CommentRow {
 
 export const commentRows = (rows: unknown, from = 0): CommentRow[] =>
   Array.isArray(rows) ? rows.filter(isRec).map((r, i) => commentRow(r, from + i)) : []
+
+/** Whose first reviews: one goods item's, or one shop's; the other id is sent empty. */
+export interface FirstReviewsOf {
+  goodsId?: string
+  merchantId?: string
+  size: number
+}
+
+/**
+ * The first page of reviews of a goods item or a shop, at most `size` rows; null when the reply
+ * was refused or held no page.
+ */
+export async function firstReviews(app: Pick<AppContext, 'request'>, of: FirstReviewsOf): Promise<CommentRow[] | null> {
+  const reply = await app.request.getT(GROUP_API.comments, {
+    page: 0,
+    size: of.size,
+    scoreType: '',
+    goodsId: of.goodsId ?? '',
+    merchantId: of.merchantId ?? '',
+  })
+  if (!isOk(reply, 'status') || !isRec(reply.data)) return null
+  return commentRows(reply.data.content).slice(0, of.size)
+}
 
 export const GROUP_API = {
   goods: '/app/groupGoods/find',

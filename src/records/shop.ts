@@ -6,8 +6,8 @@
 //   goodsRow(raw)          → GoodsRow     the card's fields, `distance` as text
 //   shopRows(list) / goodsRows(list)      every record of a reply's list; anything else is left out
 import { isRec, num, text } from '@/services/read'
-import type { ScShop } from './scShop'
-import type { GroupGoods } from './groupBuy'
+import { shopLabels, type ScShop } from './scShop'
+import { GROUP_PAGES, type GroupGoods } from './groupBuy'
 
 // The records themselves are the shop's and the group-buy's own.
 export type { ScShop } from './scShop'
@@ -37,15 +37,9 @@ export function shopDistance(metres: unknown): string {
   return m > 1000 ? `${(m / 1000).toFixed(2)}km` : `${m.toFixed(2)}m`
 }
 
-const tags = (v: unknown) =>
-  text(v)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-
 export function shopRow(raw: unknown): ShopRow {
   const r = (isRec(raw) ? raw : {}) as ScShop
-  return { ...r, shopId: text(r.shopId), distance: shopDistance(r.distance), labels: tags(r.shopLabel) }
+  return { ...r, shopId: text(r.shopId), distance: shopDistance(r.distance), labels: shopLabels(r) }
 }
 
 export function goodsRow(raw: unknown): GoodsRow {
@@ -64,5 +58,6 @@ export const openingText = (row: ShopRow): string => {
   return [text(row.businessData), hours].filter(Boolean).join(' ')
 }
 
-export const SHOP_PAGE = '/package/pages/store/info'
-export const GOODS_PAGE = '/package/pages/store/shopDetail'
+/** The shop's page and a goods item's page, as the group-buy pages name them. */
+export const SHOP_PAGE = GROUP_PAGES.shop
+export const GOODS_PAGE = GROUP_PAGES.goods

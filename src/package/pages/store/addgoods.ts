@@ -59,7 +59,6 @@ export default definePage((app, page) => {
   })
 
   const view = reactive({
-    editing: computed(() => state.goodsId !== ''),
     buttonText: computed(() => (state.goodsId ? '修改' : '提交')),
     canAdd: computed(() => ({
       img: state.img.length < GOODS_PICTURES,
@@ -199,9 +198,6 @@ export default definePage((app, page) => {
     /** The picture grid's new list. */
     setPictures(list: PictureList, urls: unknown) {
       state[list] = Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
-    },
-    previewCover() {
-      if (state.coverImg) app.platform.media.previewImage([state.coverImg], 0)
     },
     /** "提交" or "修改". */
     submit: () => submit(),

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { isOk } from '@/services/envelope'
-import { isRec, rec, text } from '@/services/read'
+import { isRec, rec, splitPics, text } from '@/services/read'
 import {
   GROUP_API,
   GROUP_PAGES,
@@ -43,7 +43,7 @@ export function orderCard(o: GroupOrder, index: number): OrderCard | null {
   return {
     key: `${text(o.id)}-${index}`,
     id: text(o.id),
-    shopPic: text(shop.shopTitleImg).split(',')[0] ?? '',
+    shopPic: splitPics(shop.shopTitleImg)[0] ?? '',
     shopName: text(shop.shopName),
     state: orderStatusText(o.status, 'list'),
     cover: text(goods.coverImg),

@@ -10,7 +10,7 @@ import {
   GROUP_API,
   GROUP_PAGES,
   GroupGoodsStatus,
-  commentRows,
+  firstReviews,
   type CommentRow,
   type GroupGoods,
 } from '@/records/groupBuy'
@@ -152,16 +152,8 @@ export default definePage((app, page) => {
   const commentReads = latest()
   async function getComments() {
     const mine = commentReads.next()
-    const reply = await app.request.getT(GROUP_API.comments, {
-      page: 0,
-      size: REVIEWS_SIZE,
-      scoreType: '',
-      goodsId: '',
-      merchantId: state.shopId,
-    })
-    if (!commentReads.is(mine)) return
-    if (isOk(reply, 'status') && isRec(reply.data))
-      state.comments = commentRows(reply.data.content).slice(0, REVIEWS_SIZE)
+    const rows = await firstReviews(app, { merchantId: state.shopId, size: REVIEWS_SIZE })
+    if (commentReads.is(mine) && rows) state.comments = rows
   }
 
   function readAll() {
@@ -218,6 +210,13 @@ export default definePage((app, page) => {
 
   const unlock = oneAtATime(() => chat.binddaShang())
 
+  /** A share to a friend and to the timeline carry the same card. */
+  const share = () => ({
+    path: shopSharePath(state.invitationCode, state.shopId),
+    title: view.shareTitle,
+    imageUrl: view.shareImage,
+  })
+
   return {
     state,
     view,
@@ -234,20 +233,8 @@ export default definePage((app, page) => {
       state.lat = stored('lat')
     },
     onShow: readAll,
-    onShareAppMessage() {
-      return {
-        path: shopSharePath(state.invitationCode, state.shopId),
-        title: view.shareTitle,
-        imageUrl: view.shareImage,
-      }
-    },
-    onShareTimeline() {
-      return {
-        path: shopSharePath(state.invitationCode, state.shopId),
-        title: view.shareTitle,
-        imageUrl: view.shareImage,
-      }
-    },
+    onShareAppMessage: share,
+    onShareTimeline: share,
 
     getShop,
     getGoods,

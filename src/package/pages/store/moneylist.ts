@@ -7,7 +7,7 @@ import { text } from '@/services/read'
 import { GROUP_API } from '@/records/groupBuy'
 import { tenthsText } from '@/helpers/money'
 import { createPageOverlay } from '@/helpers/pageOverlay'
-import { dayText } from './writeOff'
+import { localDateText } from '@/helpers/signStrip'
 
 export type RangeEnd = 'start' | 'end'
 
@@ -76,7 +76,7 @@ export default definePage((app) => {
       const at = day.getTime()
       if (end === 'start') {
         state.startAt = at
-        state.startTime = dayText(day)
+        state.startTime = localDateText(day)
         state.picker = null
         if (state.endTime) return load()
         return
@@ -87,7 +87,7 @@ export default definePage((app) => {
         return
       }
       state.endAt = at
-      state.endTime = dayText(day)
+      state.endTime = localDateText(day)
       state.picker = null
       return load()
     },

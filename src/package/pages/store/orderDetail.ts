@@ -97,39 +97,38 @@ export default definePage((app, page) => {
 
   const cancel = () => app.request.getT(GROUP_API.cancel, { id: text(state.order?.id) || state.itemId })
 
-  const tuikuan = oneAtATime(async () => {
+  /**
+   * Cancels a paid order, which refunds it, then reads it again. With `confirm` the buyer is asked
+   * first, and a success is told and the order read a moment later; without, it is read at once.
+   */
+  async function cancelOrder({ confirm }: { confirm: boolean }) {
     if (!view.canRefund) return
+    if (confirm) {
+      const answer = await app.ui.showModal({
+        title: '温馨提示',
+        content: '确定要取消订单并退款吗？',
+        showCancel: true,
+        cancelText: '取消',
+        confirmText: '确认',
+      })
+      if (!answer.confirm) return
+    }
     overlay.show('加载中...')
     const reply = await cancel()
     overlay.close()
     if (!isOk(reply, 'status')) {
-      toast(replyMsg(reply, '退款失败'))
+      toast(replyMsg(reply, confirm ? '取消失败' : '退款失败'))
       return
     }
+    if (confirm) {
+      toast('取消成功！')
+      await new Promise<void>((done) => page.setTimeout(done, RELOAD_MS))
+    }
     await getDetail()
-  })
+  }
 
-  const goClose = oneAtATime(async () => {
-    if (!view.canRefund) return
-    const answer = await app.ui.showModal({
-      title: '温馨提示',
-      content: '确定要取消订单并退款吗？',
-      showCancel: true,
-      cancelText: '取消',
-      confirmText: '确认',
-    })
-    if (!answer.confirm) return
-    overlay.show('加载中...')
-    const reply = await cancel()
-    overlay.close()
-    if (!isOk(reply, 'status')) {
-      toast(replyMsg(reply, '取消失败'))
-      return
-    }
-    toast('取消成功！')
-    await new Promise<void>((done) => page.setTimeout(done, RELOAD_MS))
-    await getDetail()
-  })
+  const tuikuan = oneAtATime(() => cancelOrder({ confirm: false }))
+  const goClose = oneAtATime(() => cancelOrder({ confirm: true }))
 
   return {
     state,

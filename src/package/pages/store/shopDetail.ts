@@ -13,7 +13,7 @@ import { isPlainId, sameId, text } from '@/services/read'
 import {
   GROUP_API,
   GROUP_PAGES,
-  commentRows,
+  firstReviews,
   groupGoodsDetail,
   type CommentRow,
   type GroupGoodsDetail,
@@ -58,16 +58,8 @@ export default definePage((app, page) => {
 
   async function getCommentList() {
     if (!state.itemId) return
-    const reply = await app.request.getT(GROUP_API.comments, {
-      page: 0,
-      size: FIRST_REVIEWS,
-      scoreType: '',
-      goodsId: state.itemId,
-      merchantId: '',
-    })
-    if (!isOk(reply, 'status')) return
-    const content = reply.data && typeof reply.data === 'object' ? (reply.data as { content?: unknown }).content : null
-    state.reviews = commentRows(content).slice(0, FIRST_REVIEWS)
+    const rows = await firstReviews(app, { goodsId: state.itemId, size: FIRST_REVIEWS })
+    if (rows) state.reviews = rows
   }
 
   const shopId = () => text(state.detail.shop?.shopId)

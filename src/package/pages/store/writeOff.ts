@@ -8,6 +8,7 @@ import { isRec, rec, text } from '@/services/read'
 import { GROUP_API, GroupOrderStatus, type GroupOrder, type WriteOffCode } from '@/records/groupBuy'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import { localDateText } from '@/helpers/signStrip'
 import { scanText } from '@/helpers/qrScan'
 import type { LoadingType } from '@/services/pager'
 
@@ -33,10 +34,6 @@ export function recordRow(o: GroupOrder, index: number): RecordRow {
     time: text(o.finishTime),
   }
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** A picked day as the records filter sends it: 2024-05-01. */
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 export default definePage((app) => {
   const state = reactive({
@@ -140,7 +137,8 @@ export default definePage((app) => {
     pickDay(day: Date) {
       state.picker = false
       if (!(day instanceof Date) || Number.isNaN(day.getTime())) return
-      state.time = dayText(day)
+      // the picked day as the records filter sends it: 2024-05-01
+      state.time = localDateText(day)
       return reload()
     },
   }
