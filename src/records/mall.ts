@@ -12,7 +12,7 @@
 //   scoreTypeOf(4)                   1         (the class a star count is filed under)
 //   mallOrderStatusText(3)           "已发货"  (a code outside the table as it comes)
 //   memberPricing(stored relation_id)          whether the mall home shows member prices
-import { MallPayChannel, mallWay, type PayWay } from '@/helpers/payment'
+import { MallPayChannel } from '@/helpers/payment'
 import { isRec, list, num, rec, splitPics, text } from '@/services/read'
 
 type Loose = number | string | null | undefined
@@ -301,14 +301,6 @@ export interface CartLine {
   [key: string]: unknown
 }
 
-/** What the goods detail sends to add a line. */
-export interface CartLineSave {
-  userId: string
-  skuId: number | string
-  goodsId: number | string
-  number: number
-}
-
 /** A delivery address of the buyer. */
 export interface DeliveryAddress {
   /** 0 in a save: a new address */
@@ -437,7 +429,6 @@ export const MALL_ORDER_BUTTONS: Readonly<Record<string, readonly string[]>> = {
 export const orderButtons = (statusText: string): readonly string[] => MALL_ORDER_BUTTONS[statusText] ?? []
 
 /** The mall's pay options: the codes the checkout and the payment page send and show. */
-export const MallPayOption = MallPayChannel
 export type MallPayOptionCode = (typeof MallPayChannel)[keyof typeof MallPayChannel]
 
 export const MALL_PAY_OPTIONS: readonly { id: MallPayOptionCode; name: string }[] = [
@@ -445,9 +436,6 @@ export const MALL_PAY_OPTIONS: readonly { id: MallPayOptionCode; name: string }[
   { id: MallPayChannel.alipay, name: '支付宝' },
   { id: MallPayChannel.balance, name: '钱包零钱' },
 ]
-
-/** How an option pays: the bridge's provider, or the balance through the backend alone. */
-export const mallPayWay = (code: number): PayWay | null => mallWay(code)
 
 // ---- where the mall's pages and endpoints are ----
 
@@ -485,9 +473,7 @@ export const MALL_API = {
   activity: '/app/selfActivity/state',
   reviews: '/app/selfGoodsComment/list',
   reviewCount: '/app/selfGoodsComment/count',
-  reviewSave: '/app/selfGoodsComment/save',
   cartSave: '/app/selfCart/save',
-  cartList: '/app/selfCart/list',
 } as const
 
 /** The sections of the section list, by the `name` it is opened with. */

@@ -129,6 +129,15 @@ describe('the cart', () => {
     app.expectClean()
   })
 
+  it('a line total handed to the checkout is whole cents: 3 × 19.9 is 59.7, and 39.8 after "-"', async () => {
+    const app = cartApp(LOGIN, [line(1, goods(7001), sku(19.9), 3), line(2, goods(7002), sku(0.1), 3)])
+    const cart = (await app.open(CART)) as Cart
+    expect(cart.state.newsList.map((r) => r.line.goods?.memberPrice)).toEqual([59.7, 0.3])
+    app.backend.on(CHANGE, { status: 500, msg: 'x' })
+    await cart.minus(0)
+    expect(cart.state.newsList[0].line.goods?.memberPrice).toBe(39.8)
+  })
+
   it('member pricing takes the member prices of the variant, or of the goods without one', async () => {
     const app = cartApp({ ...LOGIN, relation_id: '2088' })
     const cart = (await app.open(CART)) as Cart

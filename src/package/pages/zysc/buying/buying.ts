@@ -1,16 +1,18 @@
 // What the mall's buying pages share: the hand-overs through storage (the picked address, the
 // cart's ticked lines), the address box of the order pages, the wallet balance and the pay options,
-// and the sums they show, in cents with two decimals.
+// and the sums they show, added up in whole cents.
 //
 //   takePickedAddress(app, true)      the address the list stored, removed once taken
+//   createAddressPick(app, { remove, show })   the address box's read at every show
+//   centsOf(19.9)                     1990  (0 when unreadable)
 //   stepTotal(0.2, 0.1, 1)            0.3   (each step rounds the running total, never count × price)
 //   ticketTotal([[19.9, 2], [5, 1]])  "44.80"
 import type { AppContext } from '@/app/context'
 import { toCents, yuan } from '@/helpers/money'
-import { PayIcon, type PayOption } from '@/helpers/payment'
+import { MallPayChannel, PayIcon, type PayOption } from '@/helpers/payment'
 import { isOk, type Reply } from '@/services/envelope'
-import { isRec, rec, text } from '@/services/read'
-import { MALL_PAY_OPTIONS, MallPayOption, type DeliveryAddress } from '@/records/mall'
+import { isRec, num, rec, text } from '@/services/read'
+import { MALL_PAY_OPTIONS, type DeliveryAddress } from '@/records/mall'
 
 /** The address the list hands to the order pages. */
 export const EDIT_ADDRESS_KEY = 'EditAddress'
@@ -34,7 +36,6 @@ export const CART_API = {
 export const ORDER_API = {
   save: '/app/orders/save',
   saveAll: '/app/orders/saveAll',
-  find: '/app/orders/find',
   paidCheck: '/app/orders/wxPay',
   balancePay: '/app/orders/changePay',
   wxPay: '/app/pay/wxPayApp',
@@ -87,6 +88,33 @@ export async function readDefaultAddress(app: Pick<AppContext, 'request' | 'queu
   return isOk(reply, 'status') && isRec(reply.data) ? (reply.data as DeliveryAddress) : null
 }
 
+export interface AddressPickOptions {
+  /** take the picked address out of storage as it is read */
+  remove: boolean
+  /** where the page shows the address */
+  show: (address: ShownAddress) => void
+}
+
+/**
+ * The address box of an order page, read at every show: the address picked on the list when
+ * storage holds one, else the default address. A default read that a later show overtook never lands.
+ */
+export function createAddressPick(app: Pick<AppContext, 'request' | 'queue'>, options: AddressPickOptions) {
+  let reads = 0
+  return async function showAddress(): Promise<void> {
+    const picked = takePickedAddress(app, options.remove)
+    if (picked) {
+      reads++
+      options.show(shownAddress(picked))
+      return
+    }
+    const mine = ++reads
+    const a = await readDefaultAddress(app)
+    if (mine !== reads) return
+    options.show(a ? shownAddress(a) : noAddress())
+  }
+}
+
 /** The wallet balance as two decimals, or null when the read was refused. */
 export function balanceOf(reply: Reply): string | null {
   if (!isOk(reply, 'code') || !isRec(reply.data)) return null
@@ -97,33 +125,31 @@ export function balanceOf(reply: Reply): string | null {
 /** The mall's three pay options; the balance's label carries the balance in brackets. */
 export function mallPayOptions(balance: string, withBalance = true): PayOption[] {
   const icon = [PayIcon.wechat, PayIcon.alipay, PayIcon.balance]
-  return MALL_PAY_OPTIONS.filter((o) => withBalance || o.id !== MallPayOption.balance).map((o) => ({
+  return MALL_PAY_OPTIONS.filter((o) => withBalance || o.id !== MallPayChannel.balance).map((o) => ({
     id: o.id,
     image: icon[o.id],
-    text: o.id === MallPayOption.balance ? `${o.name}(${balance})` : o.name,
+    text: o.id === MallPayChannel.balance ? `${o.name}(${balance})` : o.name,
   }))
 }
 
-/** An amount as a number of two decimals (half away from zero); 0 when unreadable. */
-export function round2(v: number): number {
-  const c = toCents(v)
+/** An amount the pages hold (a number or the text of one) in whole cents; 0 when unreadable. */
+export const centsOf = (v: unknown): number => toCents(num(v)) ?? 0
+
+/** A line's total in cents: the unit price in cents times the count. */
+export const lineCents = (unit: unknown, count: number): number => centsOf(unit) * count
+
+/**
+ * One step of the single-goods order's running total: the total plus or minus the unit price,
+ * rounded to the cent again, so every step rounds and a unit price of more than two decimals is
+ * never multiplied by the count afresh.
+ */
+export function stepTotal(total: number, unit: number, dir: 1 | -1): number {
+  const c = toCents(total + dir * unit)
   return c === null ? 0 : c / 100
 }
-
-/** One step of a stepper's running total: the total plus or minus the unit price, rounded again. */
-export const stepTotal = (total: number, unit: number, dir: 1 | -1) => round2(total + dir * unit)
 
 /** The cart's total of ticked lines, [unit price, count] each, with two decimals; "0" for none. */
 export function ticketTotal(lines: readonly (readonly [number, number])[]): string {
   if (!lines.length) return '0'
-  let sum = 0
-  for (const [unit, n] of lines) sum += unit * n
-  const c = toCents(sum)
-  return c === null ? '0' : yuan(c)
-}
-
-/** Two decimals for what the pages show of a number they hold. */
-export const twoDecimals = (v: unknown) => {
-  const c = toCents(v)
-  return c === null ? '0.00' : yuan(c)
+  return yuan(lines.reduce((sum, [unit, n]) => sum + lineCents(unit, n), 0))
 }

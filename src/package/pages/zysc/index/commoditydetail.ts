@@ -72,7 +72,8 @@ export default definePage((app, page) => {
     /** unit price of the matched variant, cents; null until one matched */
     unitCents: null as number | null,
     unitText: '',
-    shownCents: null as number | null,
+    /** the popup's price: the headline, then the variant's, then unit price × count after a step; a
+     *  choice that matches nothing keeps it as it was */
     shownPrice: '0',
     count: 1,
     /** -1 until a variant has been matched */
@@ -102,7 +103,6 @@ export default definePage((app, page) => {
     goods.value = g
     state.headline = text(g.memberPrice) || '0'
     state.shownPrice = state.headline
-    state.shownCents = toCents(g.memberPrice)
     state.originalPrice = text(g.originalPrice)
     state.title = text(g.title)
     state.sales = text(g.sales) || '0'
@@ -175,7 +175,6 @@ export default definePage((app, page) => {
     if (num(sku.stock) > 0) {
       state.unitCents = toCents(sku.skuPrice)
       state.unitText = text(sku.skuPrice)
-      state.shownCents = state.unitCents
       state.shownPrice = state.unitText || '0'
       state.stock = num(sku.stock)
       state.skuId = text(sku.id)
@@ -192,16 +191,14 @@ export default definePage((app, page) => {
     if (!state.valid || state.unitCents === null) return toast(STEP_WITHOUT_SPEC)
     if (state.count + 1 > state.stock) return toast(AT_STOCK)
     state.count += 1
-    state.shownCents = state.unitCents * state.count
-    state.shownPrice = yuan(state.shownCents)
+    state.shownPrice = yuan(state.unitCents * state.count)
   }
 
   function minus() {
     if (!state.valid || state.unitCents === null) return toast(STEP_WITHOUT_SPEC)
     if (state.count === 1) return
     state.count -= 1
-    state.shownCents = (state.shownCents ?? state.unitCents * (state.count + 1)) - state.unitCents
-    state.shownPrice = yuan(state.shownCents)
+    state.shownPrice = yuan(state.unitCents * state.count)
   }
 
   async function saveCart(skuId: unknown, count: number) {

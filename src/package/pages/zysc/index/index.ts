@@ -5,7 +5,8 @@ import { reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { leaveOnce } from '@/helpers/leaveOnce'
-import { resolveLink } from '@/helpers/linkRouter'
+import { chunk } from '@/helpers/chunk'
+import { goNav, resolveLink } from '@/helpers/linkRouter'
 import { goLoginInfo, hasLogin } from '@/helpers/loginGate'
 import { isOk } from '@/services/envelope'
 import { isRec, list, text } from '@/services/read'
@@ -54,11 +55,7 @@ const menuEntries = (data: unknown): MallMenuEntry[] =>
     .map((e) => ({ image_url: text(e.image_url), title: text(e.title), url: text(e.url) }))
 
 /** Entries cut into swipe pages of 10, in reply order. */
-export function menuPages<T>(entries: T[]): T[][] {
-  const pages: T[][] = []
-  for (let i = 0; i < entries.length; i += MENU_PAGE) pages.push(entries.slice(i, i + MENU_PAGE))
-  return pages
-}
+export const menuPages = <T>(entries: T[]): T[][] => chunk(entries, MENU_PAGE)
 
 export default definePage((app, page) => {
   const state = reactive({
@@ -113,13 +110,12 @@ export default definePage((app, page) => {
     recommend.value = mallGoodsRows(list(r.data && (r.data as Record<string, unknown>).content)).slice(0, 3)
   }
 
-  /** Banners and menu entries: a login first, then an in-app path or the mall's web page. */
+  /** Banners and menu entries: a login first, then a web address in the mall's web page, else the app's link rule. */
   function openLink(link: string) {
     if (!hasLogin(app)) return leave(() => goLoginInfo(app))
     const target = resolveLink(link)
-    if (target.kind === 'page')
-      return leave(() => (target.tab ? app.router.switchTab(target.url) : app.router.navigateTo(target.url)))
     if (target.kind === 'web') return open(pageUrl(MALL_PAGES.webview, { url: target.url }))
+    return leave(() => goNav(app, link))
   }
 
   return {

@@ -6,21 +6,20 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { leaveOnce } from '@/helpers/leaveOnce'
-import { plainYuan, toCents } from '@/helpers/money'
+import { plainYuan } from '@/helpers/money'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isRec, num, rec, text } from '@/services/read'
 import { goodsSkus, MALL_API, MALL_PAGES, type MallGoods, type MallOrder } from '@/records/mall'
 import {
+  centsOf,
+  createAddressPick,
   EDIT_ADDRESS_KEY,
   NEED_ADDRESS,
   noAddress,
   ORDER_API,
-  readDefaultAddress,
-  shownAddress,
   stepTotal,
-  takePickedAddress,
 } from '../buying/buying'
 
 export const ORDER_TEXT = {
@@ -54,8 +53,10 @@ export default definePage((app, page) => {
   let goods: MallGoods = {}
   /** the stepper: shipped goods without options */
   const stepper = computed(() => state.isExpress === 1 && state.checkString === '')
+  /** the line total plus postage, in cents */
+  const payCents = computed(() => centsOf(state.price) + centsOf(state.postagePrice))
   /** "¥" and the line total plus postage, in its shortest form */
-  const totalText = computed(() => plainYuan(toCents(state.price + state.postagePrice) ?? 0))
+  const totalText = computed(() => plainYuan(payCents.value))
 
   async function readGoods() {
     overlay.show('加载中...')
@@ -77,19 +78,7 @@ export default definePage((app, page) => {
     state.goodsLoaded = true
   }
 
-  let addressReads = 0
-  async function showAddress() {
-    const picked = takePickedAddress(app, true)
-    if (picked) {
-      addressReads++
-      state.address = shownAddress(picked)
-      return
-    }
-    const mine = ++addressReads
-    const a = await readDefaultAddress(app)
-    if (mine !== addressReads) return
-    state.address = a ? shownAddress(a) : noAddress()
-  }
+  const showAddress = createAddressPick(app, { remove: true, show: (a) => (state.address = a) })
 
   const submit = oneAtATime(async () => {
     if (!state.goodsLoaded) return
@@ -114,7 +103,7 @@ export default definePage((app, page) => {
       price: state.money,
       number: state.number,
       postagePrice: state.postagePrice,
-      payMoney: (toCents(state.price + state.postagePrice) ?? 0) / 100,
+      payMoney: payCents.value / 100,
       detailJson: state.checkString,
       relationId: state.userByinvitationId,
       commissionPrice: state.commissionPrice,

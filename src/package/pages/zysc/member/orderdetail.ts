@@ -10,7 +10,15 @@ import { createPageOverlay } from '@/helpers/pageOverlay'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isPlainId, isRec, list, num, rec, text } from '@/services/read'
 import { MALL_PAGES, MallOrderStatus, mallOrderStatusText, type MallOrder } from '@/records/mall'
-import { MALL_ORDER_API, REMINDED, paymentUrl } from '../orders/mallOrders'
+import {
+  MALL_ORDER_API,
+  ORDER_CONFIRMS,
+  confirmedStep,
+  paymentUrl,
+  type ConfirmedStep,
+  plainRefundable,
+  remindShipment,
+} from '../orders/mallOrders'
 
 /** How an order was paid, as the detail names it. */
 export function payWayText(payWay: unknown): string {
@@ -87,7 +95,7 @@ export default definePage((app, page) => {
       if (s === MallOrderStatus.shipped) out.push('确认收货')
       if (s === MallOrderStatus.shipped && express !== 2) out.push('查看物流')
       if (s === MallOrderStatus.awaitingShipment) out.push('提醒发货')
-      if (s === MallOrderStatus.awaitingShipment && num(o.value.isRefund, NaN) !== 2 && express !== 2) out.push('退款')
+      if (s === MallOrderStatus.awaitingShipment && plainRefundable(o.value)) out.push('退款')
       if (s === MallOrderStatus.received) out.push('去评价')
       if (s === MallOrderStatus.unpaid) out.push('取消订单', '去支付')
       return out
@@ -115,23 +123,8 @@ export default definePage((app, page) => {
   }
 
   /** An action on the order after its dialog; the order is read again on success. */
-  async function confirmed(content: string, api: string, query: Record<string, string>) {
-    const answer = await app.ui.showModal({
-      title: '温馨提示',
-      content,
-      showCancel: true,
-      cancelText: '取消',
-      confirmText: '确认',
-    })
-    if (!answer.confirm) return
-    overlay.show('加载中...')
-    const reply = await app.request.getT(pageUrl(api, query))
-    overlay.close()
-    if (!isOk(reply, 'status')) {
-      toast(replyMsg(reply))
-      return
-    }
-    await getListById()
+  async function confirmed(step: ConfirmedStep, query: Record<string, string>) {
+    if (await confirmedStep(app, overlay, step, query)) await getListById()
   }
 
   const leave = leaveOnce(page)
@@ -146,7 +139,10 @@ export default definePage((app, page) => {
       toast('退款原因不能为空')
       return
     }
-    await confirmed('确定要取消订单并退款吗？', MALL_ORDER_API.refund, { ordersId: orderId(), refund: state.refund })
+    await confirmed(
+      { content: '确定要取消订单并退款吗？', api: MALL_ORDER_API.refund },
+      { ordersId: orderId(), refund: state.refund },
+    )
   })
 
   const getWuLiu = oneAtATime(async () => {
@@ -191,22 +187,17 @@ export default definePage((app, page) => {
     const id = orderId()
     switch (button) {
       case '确认收货':
-        return confirmed('确定收到货物了吗？', MALL_ORDER_API.confirm, { id })
+        return confirmed(ORDER_CONFIRMS.确认收货, { id })
       case '查看物流':
         return getWuLiu()
-      case '提醒发货': {
-        overlay.show('加载中...')
-        const reply = await app.request.getT(pageUrl(MALL_ORDER_API.remind, { ordersId: id }))
-        overlay.close()
-        toast(isOk(reply, 'status') ? REMINDED : replyMsg(reply, '提醒失败'))
-        return
-      }
+      case '提醒发货':
+        return remindShipment(app, overlay, id)
       case '退款':
         return gorefund()
       case '去评价':
         return leave(() => app.router.redirectTo(pageUrl(MALL_PAGES.review, { ordersId: id })))
       case '取消订单':
-        return confirmed('确定要取消此订单吗？', MALL_ORDER_API.cancel, { id })
+        return confirmed(ORDER_CONFIRMS.取消订单, { id })
       case '去支付':
         return leave(() => app.router.redirectTo(paymentUrl(o.value)))
     }

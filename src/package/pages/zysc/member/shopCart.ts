@@ -6,12 +6,13 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { leaveOnce } from '@/helpers/leaveOnce'
+import { plainYuan } from '@/helpers/money'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { isOk } from '@/services/envelope'
 import { isRec, list, num, rec, text } from '@/services/read'
 import { isOnSale, MALL_PAGES, memberPricing, RELATION_KEY, type CartLine, type MallGoods } from '@/records/mall'
-import { CART_API, CART_ORDER_KEY, round2, stepTotal, ticketTotal } from '../buying/buying'
+import { CART_API, CART_ORDER_KEY, centsOf, lineCents, ticketTotal } from '../buying/buying'
 
 export const CART_TEXT = {
   empty: '购物车空空如也,请先去添加商品吧',
@@ -57,7 +58,7 @@ export function cartRow(raw: CartLine, member: boolean, index: number): CartRow 
   const unit = sku ? num(member ? sku.memberPrice : sku.skuPrice) : num(member ? goods.memberPrice : goods.price)
   const count = Math.max(1, Math.trunc(num(raw.number, 1)))
   goods.price = unit
-  goods.memberPrice = unit * count
+  goods.memberPrice = lineCents(unit, count) / 100
   const line: CartLine = { ...raw, goods }
   return {
     key: text(raw.id) || `i${index}`,
@@ -162,7 +163,7 @@ export default definePage((app, page) => {
     // lowered at once; the backend's answer decides at the next read
     row.number -= 1
     const goods = row.line.goods as MallGoods
-    goods.memberPrice = stepTotal(num(goods.memberPrice), row.unit, -1)
+    goods.memberPrice = lineCents(row.unit, row.number) / 100
     if (state.checkList.includes(index)) retotal()
     return changeNumber(row, row.number)
   })
@@ -196,18 +197,20 @@ export default definePage((app, page) => {
     checkout() {
       if (!state.checkList.length) return toast(CART_TEXT.noneTicked)
       const ticked = state.checkList.map((i) => state.newsList[i]).filter(Boolean)
-      let postage = 0
+      let postageCents = 0
       const lines = ticked.map((r) => {
         const goods = { ...(r.line.goods as MallGoods) }
         goods.postagePrice = num(goods.postagePrice)
-        postage += goods.postagePrice
+        postageCents += centsOf(goods.postagePrice)
         return { ...r.line, goods }
       })
       const money = state.MaxMoney
       const ids = ticked.map((r) => r.id).join(',')
       clearSelection()
       app.queue.setData(CART_ORDER_KEY, lines)
-      return leave(() => app.router.navigateTo(pageUrl(MALL_PAGES.cartOrder, { money, ids, youfei: round2(postage) })))
+      return leave(() =>
+        app.router.navigateTo(pageUrl(MALL_PAGES.cartOrder, { money, ids, youfei: plainYuan(postageCents) })),
+      )
     },
   }
 })

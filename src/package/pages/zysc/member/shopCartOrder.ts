@@ -7,26 +7,23 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { goLoginInfo } from '@/helpers/loginGate'
-import { toCents } from '@/helpers/money'
+import { toCents, yuan } from '@/helpers/money'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
-import { createPayment, mallWay } from '@/helpers/payment'
+import { createPayment, MallPayChannel, mallWay } from '@/helpers/payment'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isRec, list, num, rec, text } from '@/services/read'
-import { MALL_PAGES, MallPayOption, type CartLine, type MallGoods, type MallOrder } from '@/records/mall'
+import { MALL_PAGES, type CartLine, type MallGoods, type MallOrder } from '@/records/mall'
 import {
   balanceOf,
   CART_API,
   CART_ORDER_KEY,
+  centsOf,
+  createAddressPick,
   mallPayOptions,
   NEED_ADDRESS,
   noAddress,
   ORDER_API,
-  readDefaultAddress,
-  round2,
-  shownAddress,
-  takePickedAddress,
-  twoDecimals,
 } from '../buying/buying'
 
 export const CHECKOUT_TEXT = {
@@ -91,7 +88,7 @@ export function cartOrder(
     descrition: note,
     price: row.unit,
     postagePrice: row.postage,
-    payMoney: twoDecimals(lineTotal + row.postage),
+    payMoney: yuan(centsOf(lineTotal) + centsOf(row.postage)),
     relationId: '',
     detailJson: sku ? text(sku.detailJson) : '',
     commissionPrice: lineTotal * num(goods.commissionPrice),
@@ -115,11 +112,11 @@ export default definePage((app, page) => {
     orderIds: '',
     payNum: '',
   })
-  const total = computed(() => twoDecimals(state.MaxMoney))
+  const total = computed(() => yuan(centsOf(state.MaxMoney)))
 
   const payment = createPayment(app, {
     options: mallPayOptions('0', false),
-    chosen: MallPayOption.wechat,
+    chosen: MallPayChannel.wechat,
     wayOf: mallWay,
     loading: '支付中',
     family: 'status',
@@ -153,19 +150,7 @@ export default definePage((app, page) => {
     payment.state.options = mallPayOptions(state.lingqian, toCents(state.lingqian) !== 0)
   }
 
-  let addressReads = 0
-  async function showAddress() {
-    const picked = takePickedAddress(app, false)
-    if (picked) {
-      addressReads++
-      state.address = shownAddress(picked)
-      return
-    }
-    const mine = ++addressReads
-    const a = await readDefaultAddress(app)
-    if (mine !== addressReads) return
-    state.address = a ? shownAddress(a) : noAddress()
-  }
+  const showAddress = createAddressPick(app, { remove: false, show: (a) => (state.address = a) })
 
   /** The orders of the lines, placed once; null when the backend refused them. */
   async function placeOrders(): Promise<boolean> {
@@ -190,7 +175,10 @@ export default definePage((app, page) => {
 
   const pay = oneAtATime(async () => {
     if (!state.address.checkAddress) return toast(NEED_ADDRESS)
-    if (payment.state.openWay === MallPayOption.balance && (toCents(state.lingqian) ?? 0) < (toCents(total.value) ?? 0))
+    if (
+      payment.state.openWay === MallPayChannel.balance &&
+      (toCents(state.lingqian) ?? 0) < (toCents(total.value) ?? 0)
+    )
       return toast(CHECKOUT_TEXT.shortBalance)
     if (!(await placeOrders())) return
     app.queue.remove(CART_ORDER_KEY)
@@ -208,7 +196,7 @@ export default definePage((app, page) => {
       state.rows = lines.map(checkoutRow)
       state.notes = state.rows.map(() => '')
       state.ids = text(query.ids)
-      state.MaxMoney = round2(num(query.money) + num(query.youfei))
+      state.MaxMoney = (centsOf(query.money) + centsOf(query.youfei)) / 100
       return readBalance()
     },
     onShow: showAddress,

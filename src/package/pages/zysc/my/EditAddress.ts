@@ -4,18 +4,18 @@
 // phone's position stands for it.
 import { reactive } from 'vue'
 import { definePage } from '@/app/context'
+import { GeoCity } from '@/helpers/city'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import type { Position } from '@/platform/types'
 import { isOk, replyMsg } from '@/services/envelope'
-import { isRec, num, rec, text } from '@/services/read'
+import { isRec, num, text } from '@/services/read'
 import type { DeliveryAddress } from '@/records/mall'
 import { ADDRESS_API } from '../buying/buying'
 
 export const CONSIGNEE_MAX = 5
 export const MOBILE_MAX = 11
-export const GEO_CITY_PATH = '/app/Login/selectCity'
 
 /** 11 digits: 1, then one of 3, 4, 5, 7 and 8. */
 export const MOBILE_PATTERN = /^1[34578]\d{9}$/
@@ -82,10 +82,9 @@ export default definePage((app, page) => {
   async function placeAt(position: Position, address: string) {
     const mine = ++placeTurn
     state.detail = address
-    const reply = await app.request.getT(GEO_CITY_PATH, { lat: position.latitude, lng: position.longitude })
-    if (mine !== placeTurn || !isOk(reply, 'code')) return
-    const d = rec(reply.data)
-    const region = `${text(d.province)}${text(d.city)}${text(d.district)}`
+    const geo = await GeoCity(app, position)
+    if (mine !== placeTurn || !geo) return
+    const region = `${geo.province}${geo.city}${geo.district}`
     if (region) state.provinces = region
   }
 

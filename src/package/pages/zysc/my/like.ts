@@ -7,7 +7,7 @@ import { pageUrl } from '@/app/router'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { isOk } from '@/services/envelope'
 import { isRec, num, rec, text } from '@/services/read'
-import { COLLECTION_KEY, MALL_PAGES, RELATION_KEY, mallGoodsRow, type MallGoods } from '@/records/mall'
+import { COLLECTION_KEY, MALL_PAGES, RELATION_KEY, mallGoodsRow, salesText, type MallGoods } from '@/records/mall'
 
 export interface CollectionCard {
   id: string
@@ -20,12 +20,9 @@ export interface CollectionCard {
 
 export const SHOP_LINE = 'Kobrast自营店铺'
 
-/** The card's sales: as they come up to 10000, else "已售1.2万". */
+/** The card's sales: as they come up to 10000 ("0" for none), else "已售1.2万". */
 export function collectionSales(sales: unknown): string {
-  const n = num(sales, NaN)
-  if (!Number.isFinite(n) || n <= 10000) return text(sales) || '0'
-  const tenths = Math.round(n / 1000)
-  return `已售${Math.floor(tenths / 10)}.${tenths % 10}万`
+  return num(sales, NaN) > 10000 ? `已售${salesText(sales)}` : salesText(sales) || '0'
 }
 
 /** storage key ← field of the user record */

@@ -7,11 +7,12 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
-import { createPayment, mallWay } from '@/helpers/payment'
+import { createPayment, MallPayChannel, mallWay } from '@/helpers/payment'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isRec, rec, text } from '@/services/read'
-import { MALL_PAGES, MallPayOption } from '@/records/mall'
+import { MALL_PAGES } from '@/records/mall'
 import { balanceOf, mallPayOptions, ORDER_API } from '../buying/buying'
+import { MALL_ORDER_API } from '../orders/mallOrders'
 
 export const PAYMENT_BALANCE = '/app/userMoney/getMyMoney'
 
@@ -45,7 +46,7 @@ export default definePage((app, page) => {
 
   const payment = createPayment(app, {
     options: mallPayOptions('0'),
-    chosen: MallPayOption.wechat,
+    chosen: MallPayChannel.wechat,
     wayOf: mallWay,
     loading: '支付中',
     family: 'status',
@@ -85,7 +86,7 @@ export default definePage((app, page) => {
 
   async function readSummary() {
     overlay.show('加载中...')
-    const reply = await app.request.getT(ORDER_API.find, { id: state.id })
+    const reply = await app.request.getT(MALL_ORDER_API.find, { id: state.id })
     overlay.close()
     if (!isOk(reply, 'status') || !isRec(reply.data)) return
     const o = rec(reply.data)

@@ -63,7 +63,8 @@ export interface MallOrderRow {
   buttons: readonly string[]
 }
 
-const plainRefundable = (o: MallOrder) => num(o.isRefund, NaN) !== 2 && num(o.isExpress, NaN) !== 2
+/** A waiting order may be refunded unless it was already asked for or its goods are not shipped. */
+export const plainRefundable = (o: MallOrder) => num(o.isRefund, NaN) !== 2 && num(o.isExpress, NaN) !== 2
 
 /** One order as a card draws it; `withRefund` adds "退款" after "提醒发货" where the order allows one. */
 export function mallOrderRow(raw: unknown, index: number, withRefund = false): MallOrderRow {
@@ -101,10 +102,55 @@ export const paymentUrl = (o: { payMoney?: unknown; title?: unknown; img?: unkno
 
 export const orderDetailUrl = (id: unknown) => pageUrl(MALL_PAGES.orderDetail, { id: text(id) })
 
-const CONFIRMS: Record<string, { content: string; api: string }> = {
+export interface ConfirmedStep {
+  content: string
+  api: string
+}
+
+/** The actions that ask first, by their button. */
+export const ORDER_CONFIRMS: Readonly<Record<string, ConfirmedStep>> = {
   取消订单: { content: '确定要取消此订单吗？', api: MALL_ORDER_API.cancel },
   确认收货: { content: '确定收到货物了吗？', api: MALL_ORDER_API.confirm },
   删除订单: { content: '确定要删除此订单吗？', api: MALL_ORDER_API.remove },
+}
+
+type OrderActionApp = Pick<AppContext, 'ui' | 'request'>
+type Overlay = ReturnType<typeof createPageOverlay>
+
+const toastOf = (app: OrderActionApp) => (title: string) => app.ui.toast({ title, icon: 'none' })
+
+/** "提醒发货": the reminder, then the toast of its answer. */
+export async function remindShipment(app: OrderActionApp, overlay: Overlay, ordersId: string) {
+  overlay.show('加载中...')
+  const reply = await app.request.getT(pageUrl(MALL_ORDER_API.remind, { ordersId }))
+  overlay.close()
+  toastOf(app)(isOk(reply, 'status') ? REMINDED : replyMsg(reply, '提醒失败'))
+}
+
+/**
+ * An action after its dialog: true when the backend took it (the page then reads again); a
+ * refusal shows its message, a cancelled dialog sends nothing.
+ */
+export async function confirmedStep(
+  app: OrderActionApp,
+  overlay: Overlay,
+  step: ConfirmedStep,
+  query: Record<string, string>,
+): Promise<boolean> {
+  const answer = await app.ui.showModal({
+    title: '温馨提示',
+    content: step.content,
+    showCancel: true,
+    cancelText: '取消',
+    confirmText: '确认',
+  })
+  if (!answer.confirm) return false
+  overlay.show('加载中...')
+  const reply = await app.request.getT(pageUrl(step.api, query))
+  overlay.close()
+  if (isOk(reply, 'status')) return true
+  toastOf(app)(replyMsg(reply))
+  return false
 }
 
 export interface MallOrderListOptions {
@@ -128,7 +174,6 @@ export function createMallOrderList(app: AppContext, page: PageContext, options:
   })
 
   const overlay = createPageOverlay(app)
-  const toast = (title: string) => app.ui.toast({ title, icon: 'none' })
   let shown = 0
 
   const pager = app.pager<MallOrderRow>({
@@ -216,31 +261,10 @@ export function createMallOrderList(app: AppContext, page: PageContext, options:
       await leave(() => app.router.navigateTo(orderDetailUrl(row.id)))
       return
     }
-    if (button === '提醒发货') {
-      overlay.show('加载中...')
-      const reply = await app.request.getT(pageUrl(MALL_ORDER_API.remind, { ordersId: row.id }))
-      overlay.close()
-      toast(isOk(reply, 'status') ? REMINDED : replyMsg(reply, '提醒失败'))
-      return
-    }
-    const step = CONFIRMS[button]
+    if (button === '提醒发货') return remindShipment(app, overlay, row.id)
+    const step = ORDER_CONFIRMS[button]
     if (!step) return
-    const answer = await app.ui.showModal({
-      title: '温馨提示',
-      content: step.content,
-      showCancel: true,
-      cancelText: '取消',
-      confirmText: '确认',
-    })
-    if (!answer.confirm) return
-    overlay.show('加载中...')
-    const reply = await app.request.getT(pageUrl(step.api, { id: row.id }))
-    overlay.close()
-    if (!isOk(reply, 'status')) {
-      toast(replyMsg(reply))
-      return
-    }
-    await getSelectOrderList()
+    if (await confirmedStep(app, overlay, step, { id: row.id })) await getSelectOrderList()
   })
 
   return {

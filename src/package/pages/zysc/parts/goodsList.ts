@@ -7,19 +7,11 @@ import type { AppContext, PageContext } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { createPageOverlay } from '@/helpers/pageOverlay'
+import type { MallGridRow } from '@/components/mallGrid.vue'
 import type { Reply } from '@/services/envelope'
 import { MALL_PAGE_SIZE, MALL_PAGES, mallGoodsRows, salesText, type GoodsSort, type MallGoodsRow } from '@/records/mall'
 
 export const SCROLLED_AT = 200
-
-/** A card as the grid draws it. */
-export interface GoodsCard {
-  id: string
-  coverImg: string
-  title: string
-  price: string
-  note: string
-}
 
 export interface GoodsListOptions {
   sorts: readonly GoodsSort[]
@@ -53,7 +45,7 @@ export function createGoodsList(app: AppContext, page: PageContext, options: Goo
   })
   const leave = leaveOnce(page)
 
-  const card = (row: MallGoodsRow): GoodsCard => ({
+  const card = (row: MallGoodsRow): MallGridRow => ({
     id: row.id,
     coverImg: row.coverImg,
     title: row.title,
