@@ -6,7 +6,7 @@
 //   tables     ApplyStatus, APPLY_STATUS_TEXT, APPLY_STATUS_TABS, ApplyListFilter, QuickGroupType,
 //              QUICK_GROUP_NAMES, APPLY_TOOL_TEXT, ApplyApi
 //   rules      applyStatusCode, roleText, onlineMark, isOrganiser, applyLayout, cutDate,
-//              startEndTime, paymentText
+//              dateTimeText, startEndTime, paymentText
 //   QR         QrPayload (sign text, parse)
 //
 // Replies may carry any field as a number, numeric text, null or nothing at all; every rule reads
@@ -221,13 +221,18 @@ export const cutDate = (v: unknown): string => text(v).slice(5, 19)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** The end time a start sends: one hour after `now`, local time, "yyyy-MM-dd HH:mm:ss". */
-export function startEndTime(now: Date = new Date()): string {
-  const d = new Date(now.getTime() + 3600_000)
+/** A moment as the start and the filters send it: local time, "yyyy-MM-dd HH:mm:ss". */
+export function dateTimeText(at: Date | number): string {
+  const d = new Date(at)
   return (
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   )
+}
+
+/** The end time a start sends: one hour after `now`, local time, "yyyy-MM-dd HH:mm:ss". */
+export function startEndTime(now: Date = new Date()): string {
+  return dateTimeText(now.getTime() + 3600_000)
 }
 
 /** "支付方式" of the order facts. */

@@ -4,21 +4,36 @@
 //
 // Exports:
 //   calls      AgentApi, AgentPages
-//   tables     AGENT_INCOME_FIELDS, AGENT_TABS, AgentTimeFlag, AGENT_TIME_FLAGS, AGENT_STATE_LINE
+//   tables     AGENT_INCOME_FIELDS, AGENT_TABS, AGENT_TIME_FLAGS, AGENT_STATE_LINE
 //   readers    figureText, agentArea, publisherCard, moneyRecordRow, agentCard, agentDetail,
 //              agentDetailLayout, banAreaPoints
-//   times      dateTimeText, dayFilterText
+//   times      dayFilterText
+//
+// The balance records draw as the wallet's record rows, with the amount as sent.
 //
 // Replies may carry any field as a number, a numeric text, null or nothing at all: every reader
 // here goes through the defensive readers and never throws. The backend decides every state and
 // every figure; nothing here works one out.
 
+import { localDateText } from '@/helpers/signStrip'
 import { isRec, list, num, rec, sameId, splitPics, text, type Rec } from '@/services/read'
-import { quota, sexName, type Activity } from './activity'
-import type { MoneyRecord } from './wallet'
+import {
+  ACTIVITY_STATUS_NAMES,
+  ActivityStatus,
+  ActivityType,
+  quota,
+  quotaText,
+  refusalText,
+  sexName,
+  statusCode,
+  type Activity,
+  type ActivityStatusCode,
+} from './activity'
+import { cutDate } from './activityApply'
+import { STATUS_TABS } from './organiserCard'
+import { recordRow, type MoneyRecord, type MoneyRow } from './wallet'
 
 export const AgentApi = {
-  user: '/app/user/selectUserById',
   income: '/app/dataCenter/getAgentIncome',
   activityCount: '/app/dataCenter/getAgentActivityCount',
   activityData: '/app/dataCenter/getAgentActivity',
@@ -29,12 +44,10 @@ export const AgentApi = {
   detail: '/app/activity/selectActivityDetails',
   audit: '/app/activity/auditActivity',
   start: '/app/activity/startActivity',
-  end: '/app/activity/endActivity',
   banArea: '/app/banArea/selectBanAreaById',
 } as const
 
 export const AgentPages = {
-  centre: '/package/pages/daili/index',
   publishers: '/package/pages/daili/fabuzhe',
   activities: '/package/pages/daili/huodong',
   detail: '/package/pages/daili/huodongDetail',
@@ -94,29 +107,10 @@ export function publisherCard(u: unknown, index: number): PublisherCard {
   }
 }
 
-export interface MoneyRecordRow {
-  key: string
-  title: string
-  content: string
-  time: string
-  /** '+' | '-' | '' */
-  sign: string
-  /** "+12.5元" as the amount came; '' for a record of neither direction */
-  amount: string
-}
-
-/** A balance record of the agent's pages: the amount as the backend wrote it, signed by `type`. */
-export function moneyRecordRow(r: MoneyRecord | Rec, index: number): MoneyRecordRow {
+/** A balance record of the agent's pages: the amount as the backend wrote it, signed by `type` alone. */
+export function moneyRecordRow(r: MoneyRecord | Rec, index: number): MoneyRow {
   const type = num(r.type, 0)
-  const sign = type === 1 ? '+' : type === 2 ? '-' : ''
-  return {
-    key: `${text(r.id)}-${index}`,
-    title: text(r.title),
-    content: text(r.content),
-    time: `创建时间：${text(r.createTime)}`,
-    sign,
-    amount: sign ? `${sign}${text(r.money)}元` : '',
-  }
+  return recordRow(r, index, type === 1 ? '+' : type === 2 ? '-' : '', text(r.money))
 }
 
 // ---- the review list ----
@@ -127,35 +121,24 @@ export interface AgentTab {
   status: '' | number
 }
 
-export const AGENT_TABS: readonly AgentTab[] = [
-  { label: '全部', status: '' },
-  { label: '待审核', status: 7 },
-  { label: '报名中', status: 1 },
-  { label: '进行中', status: 2 },
-  { label: '已结束', status: 3 },
-  { label: '已取消', status: 5 },
-  { label: '停止报名', status: 6 },
-  { label: '已拒绝', status: 8 },
-]
+/** The organiser's status tabs without "已签到": the review list offers no tab of status 4. */
+export const AGENT_TABS: readonly AgentTab[] = STATUS_TABS.filter((t) => t.status !== ActivityStatus.SignedIn)
 
-export const AgentTimeFlag = { Day: 1, Month: 2, Year: 3 } as const
-export type AgentTimeFlagCode = (typeof AgentTimeFlag)[keyof typeof AgentTimeFlag]
-
-export const AGENT_TIME_FLAGS: readonly { flag: AgentTimeFlagCode; label: string }[] = [
+export const AGENT_TIME_FLAGS: readonly { flag: 1 | 2 | 3; label: string }[] = [
   { flag: 1, label: '按天查询' },
   { flag: 2, label: '按月查询' },
   { flag: 3, label: '按年查询' },
 ]
 
-/** The card's state word and its colour by `status`; status 4 and unknown codes show none. */
-const CARD_STATE: Readonly<Record<number, { text: string; tone: 'green' | 'grey' }>> = {
-  1: { text: '报名中', tone: 'green' },
-  2: { text: '进行中', tone: 'green' },
-  7: { text: '待审核', tone: 'green' },
-  3: { text: '已结束', tone: 'grey' },
-  5: { text: '已取消', tone: 'grey' },
-  6: { text: '停止报名', tone: 'grey' },
-  8: { text: '已拒绝', tone: 'grey' },
+/** The colour of the card's state word (the status's name) by `status`; status 4 and unknown codes show none. */
+const CARD_TONE: Readonly<Partial<Record<ActivityStatusCode, 'green' | 'grey'>>> = {
+  [ActivityStatus.Open]: 'green',
+  [ActivityStatus.Running]: 'green',
+  [ActivityStatus.Reviewing]: 'green',
+  [ActivityStatus.Ended]: 'grey',
+  [ActivityStatus.Cancelled]: 'grey',
+  [ActivityStatus.Closed]: 'grey',
+  [ActivityStatus.Refused]: 'grey',
 }
 
 export interface AgentCard {
@@ -174,9 +157,8 @@ export interface AgentCard {
 
 export function agentCard(a: unknown, index: number): AgentCard {
   const r = rec(a)
-  const status = num(r.status, 0)
-  const state = CARD_STATE[status]
-  const audit = text(r.auditContent)
+  const status = statusCode(r.status)
+  const tone = status ? CARD_TONE[status] : undefined
   return {
     key: `${text(r.activityId)}-${index}`,
     activityId: text(r.activityId),
@@ -184,10 +166,11 @@ export function agentCard(a: unknown, index: number): AgentCard {
     name: text(r.activityName),
     date: `活动时间：${text(r.activityDate)}`,
     address: `见面地点：${text(r.activityAddress)}`,
-    people: `活动人数：${quota(r)}人`,
-    reason: status === 8 && audit.trim() ? `拒绝理由：${audit}` : '',
-    stateText: state?.text ?? '',
-    stateTone: state?.tone ?? '',
+    people: quotaText(r),
+    // a refusal without a reason shows no line
+    reason: text(r.auditContent).trim() ? refusalText(r) : '',
+    stateText: status && tone ? ACTIVITY_STATUS_NAMES[status] : '',
+    stateTone: tone ?? '',
   }
 }
 
@@ -196,17 +179,12 @@ export function agentCard(a: unknown, index: number): AgentCard {
 /** The detail as the page keeps it: the pictures split, the two dates from the month on. */
 export type AgentDetail = Rec & { activityDetailsImg: string[] }
 
-const fromMonth = (v: unknown) => {
-  const t = text(v)
-  return t ? t.slice(5, 19) : t
-}
-
 export function agentDetail(data: Rec): AgentDetail {
   return {
     ...data,
     activityDetailsImg: splitPics(data.activityDetailsImg),
-    activityDate: fromMonth(data.activityDate),
-    activityEndDate: fromMonth(data.activityEndDate),
+    activityDate: cutDate(data.activityDate),
+    activityEndDate: cutDate(data.activityEndDate),
   }
 }
 
@@ -270,27 +248,30 @@ export function agentDetailLayout(a: Activity | Rec | null | undefined, viewerId
   const r = rec(a)
   const status = num(r.status, 0)
   const organiser = isRec(a) && sameId(r.userId, viewerId)
-  const game = num(r.activityType, 0) === 1
-  const ordinary = num(r.activityType, 0) === 2
+  const game = num(r.activityType, 0) === ActivityType.CatAndMouse
+  const ordinary = num(r.activityType, 0) === ActivityType.Ordinary
   const line = AGENT_STATE_LINE[status] ?? { left: '', right: '' }
-  const inPlay = status >= 1 && status <= 4
+  const { Open, Running, Ended, SignedIn, Reviewing } = ActivityStatus
+  const inPlay = status >= Open && status <= SignedIn
+  const signedIn = status === SignedIn
+  const running = status === Running
 
   const buttons: AgentDayButton[] = []
   if (organiser) {
-    if (game && status === 4) buttons.push('start')
-    if (game && status === 2) buttons.push('enterGame', 'end')
-    if (ordinary && status === 4) buttons.push('end')
-  } else if (status === 2) {
+    if (game && signedIn) buttons.push('start')
+    if (game && running) buttons.push('enterGame', 'end')
+    if (ordinary && signedIn) buttons.push('end')
+  } else if (running) {
     buttons.push('enterGame')
   }
 
   const shown: Record<AgentTool, boolean> = {
     album: inPlay && isSet(r.activityPhoto),
     userList: inPlay,
-    scan: organiser && (status === 4 || status === 2),
-    signList: organiser && (status === 4 || status === 2 || status === 3),
-    signCode: !organiser && status === 1,
-    strongest: game && status === 3,
+    scan: organiser && (signedIn || running),
+    signList: organiser && (signedIn || running || status === Ended),
+    signCode: !organiser && status === Open,
+    strongest: game && status === Ended,
     chatHistory: true,
     contact: !organiser,
   }
@@ -303,8 +284,8 @@ export function agentDetailLayout(a: Activity | Rec | null | undefined, viewerId
     buttons,
     tools: TOOL_ORDER.filter((t) => shown[t]),
     contactInCard: !organiser,
-    reviewBar: status === 7,
-    chatRoom: status === 1 || status === 2 || status === 4,
+    reviewBar: status === Reviewing,
+    chatRoom: status === Open || running || signedIn,
   }
 }
 
@@ -336,19 +317,5 @@ export function banAreaPoints(data: unknown): { latitude: number; longitude: num
 
 // ---- times ----
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "2024-05-01 13:45:00", local time. */
-export function dateTimeText(at: Date | number): string {
-  const d = new Date(at)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
-
 /** The balance records' date filter as sent: "2024-05-01 ", a trailing blank included. */
-export function dayFilterText(at: Date | number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} `
-}
+export const dayFilterText = (at: Date | number): string => `${localDateText(new Date(at))} `

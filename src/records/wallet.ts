@@ -153,18 +153,23 @@ export interface MoneyRow {
   amount: string
 }
 
-export function moneyRow(r: MoneyRecord, index: number): MoneyRow {
-  // `type` decides when it is set at all; only an empty one leaves it to `flag`
-  const direction = blank(r.type) ? code(r.flag) : code(r.type)
-  const sign = direction === '1' ? '+' : direction === '2' ? '-' : ''
+/** The row a balance record page draws: `amount` is the amount text, shown only with a sign. */
+export function recordRow(r: MoneyRecord | Rec, index: number, sign: string, amount: string): MoneyRow {
   return {
     key: `${text(r.id)}-${index}`,
     title: text(r.title),
     content: text(r.content),
     time: `创建时间：${text(r.createTime)}`,
     sign,
-    amount: sign ? `${sign}${yuanText(r.money, text(r.money) || '0.00')}元` : '',
+    amount: sign ? `${sign}${amount}元` : '',
   }
+}
+
+export function moneyRow(r: MoneyRecord, index: number): MoneyRow {
+  // `type` decides when it is set at all; only an empty one leaves it to `flag`
+  const direction = blank(r.type) ? code(r.flag) : code(r.type)
+  const sign = direction === '1' ? '+' : direction === '2' ? '-' : ''
+  return recordRow(r, index, sign, yuanText(r.money, text(r.money) || '0.00'))
 }
 
 /** Rows of a record page: objects only. */

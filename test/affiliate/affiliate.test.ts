@@ -384,6 +384,41 @@ describe('the local-life offers', () => {
     app.expectClean()
   })
 
+  it('a failed first page says so in place of the empty list; a retry or the next scroll asks page 1 again', async () => {
+    const app = testApp()
+    app.backend.seq(
+      OFFERS,
+      { code: 0, msg: '服务繁忙' },
+      offers(['a']),
+      offers(['m1']),
+      offers(['m2']),
+      { code: 0, msg: '忙' },
+      offers(['m3']),
+    )
+    const l = (await app.open(LOCAL)) as LocalLife
+    expect(l.view.offers).toEqual([])
+    expect(l.state.failed).toBe('服务繁忙')
+    await l.retry()
+    expect(l.state.failed).toBe('')
+    expect(l.view.offers.map((o) => o.actId)).toEqual(['a'])
+    await l.choose(1)
+    await l.more()
+    await l.choose(1)
+    // the refused first page keeps the offers shown, and the next scroll asks page 1 once more
+    expect(l.view.offers.map((o) => o.actId)).toEqual(['m1', 'm2'])
+    expect(l.state.page).toBe(1)
+    await l.more()
+    expect(app.backend.callsTo(OFFERS).map((c) => `${c.query.cateName}${c.query.page}`)).toEqual([
+      '饿了么1',
+      '饿了么1',
+      '美团1',
+      '美团2',
+      '美团1',
+      '美团1',
+    ])
+    expect(l.view.offers.map((o) => o.actId)).toEqual(['m3'])
+  })
+
   it('an offer opens its web address in the web page, asked with an empty relation without a user', async () => {
     const app = testApp()
     app.backend.on(OFFERS, offers(['a']))

@@ -59,6 +59,13 @@ describe('stand-in agent area', () => {
     expect(byYear.data.records.length).toBeGreaterThanOrEqual(byDay.data.records.length)
   })
 
+  it('the centre’s balance shows a balance recharge whose payment notice came, without another read first', async () => {
+    const order = await b.send('/app/appOrder/insertOrder', { token: 'me', form: { payClassifyId: '101' } })
+    const info = await b.send('/app/aliPay/payApp', { token: 'me', form: { id: String(order.data.id) } })
+    expect((await b.send('/__payNotice', { json: { provider: 'alipay', orderInfo: info.data } })).code).toBe(0)
+    expect((await get('/app/dataCenter/getAgentIncome', 'me')).data).toMatchObject({ allMoney: 278.5 })
+  })
+
   it('a user who is no agent is refused every agent read', async () => {
     for (const path of [
       '/app/dataCenter/getAgentIncome',

@@ -8,15 +8,8 @@ import { pageUrl } from '@/app/router'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isPlainId, isRec, list, text, type Rec } from '@/services/read'
-import {
-  AGENT_TABS,
-  AGENT_TIME_FLAGS,
-  AgentApi,
-  AgentPages,
-  agentCard,
-  dateTimeText,
-  type AgentCard,
-} from '@/records/agent'
+import { AGENT_TABS, AGENT_TIME_FLAGS, AgentApi, AgentPages, agentCard, type AgentCard } from '@/records/agent'
+import { dateTimeText } from '@/records/activityApply'
 
 export interface GameChoice {
   id: string

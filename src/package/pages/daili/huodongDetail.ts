@@ -15,20 +15,16 @@ import { createQrScan, QrScanScreen } from '@/helpers/qrScan'
 import { ServerQrImageUrl } from '@/helpers/shareLink'
 import { isOk, replyMsg } from '@/services/envelope'
 import { isPlainId, isRec, num, rec, text } from '@/services/read'
-import { QrPayload, startEndTime } from '@/records/activityApply'
+import { dateTimeText, QrPayload, startEndTime } from '@/records/activityApply'
 import {
-  AGENT_TOOL_TEXT,
   AgentApi,
   AgentPages,
   agentDetail,
   agentDetailLayout,
   agentFacts,
-  dateTimeText,
   type AgentDetail,
   type AgentTool,
 } from '@/records/agent'
-
-export { AGENT_TOOL_TEXT }
 
 /** A picked end of the game must lie more than this after the moment of confirming. */
 const END_MARGIN_MS = 3600_000

@@ -7,6 +7,7 @@ import { pageUrl } from '@/app/router'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { isOk } from '@/services/envelope'
 import { isRec, text, type Rec } from '@/services/read'
+import { loadUser } from '@/records/user'
 import { AGENT_INCOME_FIELDS, AgentApi, AgentPages, agentArea, figureText, type AgentFigure } from '@/records/agent'
 
 const FIGURES = [
@@ -40,8 +41,9 @@ export default definePage((app, page) => {
   }
 
   async function getUser() {
-    const u = await read(AgentApi.user)
-    if (!u) return
+    const got = await loadUser(app)
+    if (!got.ok) return
+    const u = got.user
     state.agentProvince = text(u.agentProvince)
     state.agentCity = text(u.agentCity)
     state.agentDistrict = text(u.agentDistrict)

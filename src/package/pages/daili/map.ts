@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { isOk } from '@/services/envelope'
-import { isPlainId, isRec, num, rec, text } from '@/services/read'
+import { isPlainId, isRec, rec, text } from '@/services/read'
+import { activityPosition } from '@/records/activity'
 import { AgentApi, banAreaPoints } from '@/records/agent'
 
 export interface MapMarker {
@@ -49,9 +50,9 @@ export default definePage((app, page) => {
       const reply = await app.request.get(AgentApi.detail, { activityId: text(query.activityId) })
       if (!isOk(reply) || !isRec(reply.data)) return
       const a = reply.data
-      const latitude = num(a.activityLatitude, NaN)
-      const longitude = num(a.activityLongitude, NaN)
-      if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
+      const at = activityPosition(a)
+      if (at) {
+        const { latitude, longitude } = at
         state.latitude = latitude
         state.longitude = longitude
         state.markers = [

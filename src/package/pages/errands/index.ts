@@ -1,13 +1,14 @@
 // 本地生活: the affiliate offers of outside platforms in nine fixed categories, ten a page, shown
 // as pictures; a tapped offer opens its web address in the in-app web page.
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { isOk, replyMsg } from '@/services/envelope'
-import { rec, text } from '@/services/read'
+import type { Pager } from '@/services/pager'
+import { rec, text, type Rec } from '@/services/read'
 import {
   AffiliateApi,
   AffiliatePages,
@@ -19,47 +20,46 @@ import {
 } from '@/records/affiliate'
 
 export default definePage((app, page) => {
-  const state = reactive({
-    /** the chosen category's position */
-    current: 0,
-    /** the next page number to ask for */
-    page: 1,
-    loading: false,
-  })
-  const offers = shallowRef<LocalLifeOffer[]>([])
-  const view = reactive({ offers: computed(() => offers.value) })
   const overlay = createPageOverlay(app)
   const toast = (title: string) => app.ui.toast({ title, icon: 'none' })
 
-  // only the replies of the category chosen last land: an earlier choice's page would mix in
-  let choice = 0
+  // the replies tell no page count: every reach of the column's end asks the next page, and an
+  // empty one adds nothing; a restart drops the replies of the category chosen before
+  const pager: Pager<Rec> = app.pager<Rec>({
+    shape: 'ListPage',
+    size: LOCAL_LIFE_PAGE_SIZE,
+    family: 'jtk',
+    endless: true,
+    shallow: true,
+    overlay,
+    fetch: async (pageNo, pageSize) => {
+      overlay.show('加载中...')
+      const reply = await app.request.get(AffiliateApi.offers, {
+        page: pageNo,
+        pageSize,
+        xcx_spread: '',
+        cateName: LOCAL_LIFE_CATEGORIES[state.current],
+      })
+      // the offers come in `data.data`: hand them on as the page's rows
+      return isOk(reply, 'jtk') ? { ...reply, data: { list: offerRows(reply.data) } } : reply
+    },
+  })
 
-  async function getList() {
-    const mine = choice
-    const asked = state.page
-    state.loading = true
-    overlay.show('加载中...')
-    const reply = await app.request.get(AffiliateApi.offers, {
-      page: asked,
-      pageSize: LOCAL_LIFE_PAGE_SIZE,
-      xcx_spread: '',
-      cateName: LOCAL_LIFE_CATEGORIES[state.current],
-    })
-    if (mine !== choice) return
-    state.loading = false
-    overlay.close()
-    if (!isOk(reply, 'jtk')) return
-    const rows = offerRows(reply.data).map((r, i) => localLifeOffer(r, (asked === 1 ? 0 : offers.value.length) + i))
-    offers.value = asked === 1 ? rows : [...offers.value, ...rows]
-    state.page = asked + 1
-  }
+  const state = reactive({
+    /** the chosen category's position */
+    current: 0,
+    /** the next page number to ask for: 1 again while the chosen category's first page failed */
+    page: computed(() => (pager.state.failed ? 1 : pager.state.page + 1)),
+    loading: computed(() => pager.state.loading),
+    /** why the chosen category's first page failed, '' once it read */
+    failed: computed(() => pager.state.failed),
+  })
+  const view = reactive({ offers: computed<LocalLifeOffer[]>(() => pager.state.list.map(localLifeOffer)) })
 
   function choose(index: number) {
     if (!LOCAL_LIFE_CATEGORIES[index]) return
-    choice++
     state.current = index
-    state.page = 1
-    return getList()
+    return pager.restart()
   }
 
   const leave = leaveOnce(page)
@@ -94,8 +94,11 @@ export default definePage((app, page) => {
     /** The offers' column reached its end: the next page of the chosen category. */
     more() {
       if (state.loading) return
-      return getList()
+      // a failed first page is asked again, not the one after it
+      return pager.state.failed ? pager.restart() : pager.next()
     },
+    /** The failed first page, asked again from the empty state. */
+    retry: () => pager.restart(),
     openOffer,
   }
 })

@@ -4,7 +4,7 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
-import { readBanners, BannerClassify, bannerQuery, type Banner } from '@/helpers/banner'
+import { loadBanners, readBanners, BannerClassify, type Banner } from '@/helpers/banner'
 import { GeoCity } from '@/helpers/city'
 import { goNav } from '@/helpers/linkRouter'
 import { leaveOnce } from '@/helpers/leaveOnce'
@@ -34,6 +34,9 @@ export const POSITION_RETRY_MS = 5000
 const SCROLLED_AT = 100
 
 export default definePage((app, page) => {
+  // the category entries as read; the grid's pages follow from them
+  const categories = shallowRef<Banner[]>([])
+  const grid = computed(() => chunkGrid(categories.value))
   const state = reactive({
     /** the detected city's name */
     city: '',
@@ -45,8 +48,8 @@ export default definePage((app, page) => {
     cursor: '',
     replyCursor: '',
     banners: [] as Banner[],
-    grid: [] as Banner[][],
-    tall: false,
+    grid: computed(() => grid.value.pages),
+    tall: computed(() => grid.value.tall),
     scrolled: false,
     loading: false,
   })
@@ -188,18 +191,17 @@ export default definePage((app, page) => {
     ])
   }
 
-  async function loadBanners() {
+  // a failed read keeps the banners shown, an empty one clears them: the shared loader tells the
+  // two apart no more, so this one read stays the page's own
+  async function readTravelBanners() {
     const reply = await app.request.getT(`${AffiliateApi.banners}?classify=${BannerClassify.travelBanner}`)
     if (isOk(reply)) state.banners = readBanners(reply)
   }
 
+  // a reply without rows, failed or empty, leaves the grid as it was
   async function loadGrid() {
-    const reply = await app.request.get(AffiliateApi.banners, bannerQuery(BannerClassify.travelCategories))
-    const rows = readBanners(reply)
-    if (!rows.length) return
-    const { pages, tall } = chunkGrid(rows)
-    state.grid = pages
-    state.tall = tall
+    const rows = await loadBanners(app, BannerClassify.travelCategories)
+    if (rows.length) categories.value = rows
   }
 
   // ---- opening ----
@@ -243,7 +245,7 @@ export default definePage((app, page) => {
         state.cityCode = picked.cityCode
         void freshList()
       })
-      return Promise.all([loadBanners(), loadGrid()])
+      return Promise.all([readTravelBanners(), loadGrid()])
     },
     onUnload() {
       events.close()
