@@ -3,6 +3,7 @@
 //   chat.goChat(userId, nickName)                 opens the chat, or shows the unlock popup
 //   view: <MsgDs v-if="chat.state.daShang" :da-shang="chat.state.daShang" :mpnum="chat.state.mpnum"
 //                @click="chat.binddaShang" @close="chat.closeDashang" />
+//   chat.binddaShang()                            spends the tickets; one spend at a time
 //   goChatPlain(app, userId, name?)               the plain form: opens the chat whatever the lock says
 
 import { reactive } from 'vue'
@@ -10,6 +11,7 @@ import type { AppContext } from '@/app/context'
 import { isOk, replyMsg } from '@/services/envelope'
 import { pageUrl } from '@/app/router'
 import { rec, text } from '@/services/read'
+import { oneAtATime } from './oneAtATime'
 
 const CHAT_PAGE = '/pages/msg/chat'
 const LOGIN_PAGE = '/pages/public/login'
@@ -56,7 +58,8 @@ export function createChatUnlock(app: AppContext) {
     await app.router.navigateTo(chatUrl(state.chatConversationId, otherUserId, text(nickName)))
   }
 
-  async function binddaShang(): Promise<void> {
+  /** The popup's spend: it costs tickets, so a second tap while the first is out is ignored. */
+  const binddaShang = oneAtATime(async (): Promise<void> => {
     const reply = await app.request.postJson('/app/userTicket/giveTicket', {
       receiveUserId: state.receiveUserId,
       ticketsNum: app.queue.getData('mpnum'),
@@ -68,7 +71,7 @@ export function createChatUnlock(app: AppContext) {
     } else {
       app.queue.showToast(replyMsg(reply, '解锁失败'))
     }
-  }
+  })
 
   function closeDashang() {
     state.daShang = false

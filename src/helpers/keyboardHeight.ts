@@ -23,3 +23,25 @@ export function keyboardFollower(app: Pick<AppContext, 'platform'>, onHeight: (p
     },
   }
 }
+
+/**
+ * The chat pages' form: the input bar rides on the keyboard (`bottom`), and the list scrolls to
+ * the newest message each time the keyboard comes up (`scrollSeq` counts up).
+ *
+ *   const keyboard = chatKeyboard(app, state)
+ *   keyboard.show()     // onShow: the bar back at the bottom, then follow
+ *   keyboard.stop()     // onHide / onUnload
+ */
+export function chatKeyboard(app: Pick<AppContext, 'platform'>, state: { bottom: number; scrollSeq: number }) {
+  const follower = keyboardFollower(app, (px) => {
+    state.bottom = px
+    if (px > 0) state.scrollSeq++
+  })
+  return {
+    ...follower,
+    show() {
+      state.bottom = 0
+      follower.follow()
+    },
+  }
+}

@@ -59,6 +59,20 @@ describe('ChatUnlock', () => {
     expect(chat.state.daShang).toBe(false)
   })
 
+  it('a second tap on the spend while the first is out spends nothing more', async () => {
+    const app = testApp({ storage: login })
+    app.backend.on(CONV, { code: 0, data: { chatConversationId: 88, isLock: 1 } })
+    app.backend.on(SPEND, { code: 0 })
+    const chat = createChatUnlock(app.ctx)
+    await chat.goChat(7, 'x')
+    await Promise.all([chat.binddaShang(), chat.binddaShang()])
+    expect(app.backend.callsTo(SPEND)).toHaveLength(1)
+    expect(app.log.toasts).toEqual(['解锁成功'])
+    // once the reply is in, a new spend goes out again
+    await chat.binddaShang()
+    expect(app.backend.callsTo(SPEND)).toHaveLength(2)
+  })
+
   it('without a login opens the login page and asks nothing; a failed conversation shows msg', async () => {
     const app = testApp()
     await createChatUnlock(app.ctx).goChat(7, 'x')

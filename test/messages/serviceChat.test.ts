@@ -176,6 +176,32 @@ describe('customer-service chat: sending', () => {
     order.chat.closeBar()
   })
 
+  it('a card that could not go keeps its bar, to be sent once the socket is back', async () => {
+    const url = '/my/setting/chat?className=shop&ordersId=88&image=g.png&money=9.9&sales=3&title=T'
+    const { app, chat, socket } = await openChat({ url })
+    socket().drop()
+    expect(await chat.sendCard()).toBe(false)
+    expect(app.log.toasts).toEqual([NETWORK_POOR])
+    expect(chat.state.bar).toMatchObject({ kind: 'shop', ordersId: '88' })
+    expect(frames(app)).toEqual([])
+
+    chat.onShow()
+    socket().open()
+    await app.settle()
+    expect(await chat.sendCard()).toBe(true)
+    expect(chat.state.bar).toBeNull()
+    expect(frames(app)).toEqual([expect.objectContaining({ type: 4, content: 'g.png,T,9.9,88' })])
+
+    // no conversation at all: the same word, and the order's bar stays too
+    const lost = await openChat({
+      url: '/my/setting/chat?className=order&id=5&image=o.png&money=39&title=T&orderNum=N1&createTime=2024-06-01',
+      before: (a) => a.backend.on(SAVE, { status: 500, msg: 'x' }),
+    })
+    await lost.chat.setChatSave(3)
+    expect(lost.app.log.toasts).toEqual([NETWORK_POOR])
+    expect(lost.chat.state.bar).toMatchObject({ kind: 'order', id: '5' })
+  })
+
   it('copies an own text after asking', async () => {
     const { app, chat } = await openChat({
       before: (a) => a.backend.on(LIST, { status: 0, data: [message('订单号123')] }),

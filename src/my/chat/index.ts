@@ -3,7 +3,7 @@ import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import { auditContent } from '@/helpers/audit'
 import { chatMessageRemover, copyChatText, DANGER } from '@/helpers/chatMessageActions'
-import { keyboardFollower } from '@/helpers/keyboardHeight'
+import { chatKeyboard } from '@/helpers/keyboardHeight'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
@@ -222,10 +222,7 @@ export default definePage((app, page) => {
 
   const leave = leaveOnce(page)
 
-  const keyboard = keyboardFollower(app, (px) => {
-    state.bottom = px
-    if (px > 0) state.scrollSeq++
-  })
+  const keyboard = chatKeyboard(app, state)
 
   return {
     state,

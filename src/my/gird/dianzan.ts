@@ -10,7 +10,6 @@ import { createChatUnlock } from '@/helpers/chatUnlock'
 import { createFeedCardClick } from '@/helpers/feedCardClick'
 import { createFollowToggle } from '@/helpers/followToggle'
 import { createLikeToggle } from '@/helpers/likeToggle'
-import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { postRows, timesOnce } from '@/helpers/postRows'
 import { SharePath } from '@/helpers/shareLink'
@@ -114,7 +113,7 @@ export default definePage((app, page) => {
 
     retry: () => getList(),
     clickItem: cards.clickItem,
-    binddaShang: oneAtATime(() => chat.binddaShang()),
+    binddaShang: chat.binddaShang,
     closeDashang: () => chat.closeDashang(),
   }
 })

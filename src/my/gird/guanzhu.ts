@@ -21,12 +21,7 @@ export default definePage((app, page) => {
   })
 
   return {
-    view: list.view,
-    onLoad: () => list.load(),
-    onPullDownRefresh: () => list.load(),
-    onReachBottom: () => list.next(),
-    retry: () => list.load(),
-    openHome: list.openHome,
+    ...list.handlers,
     toggle: follow.toggle,
     busy: follow.busy,
   }

@@ -67,12 +67,7 @@ export default definePage((app, page) => {
   }
 
   return {
-    view: list.view,
-    onLoad: () => list.load(),
-    onPullDownRefresh: () => list.load(),
-    onReachBottom: () => list.next(),
-    retry: () => list.load(),
-    openHome: list.openHome,
+    ...list.handlers,
     remove,
     busy: (row: UserRowView) => state.removing !== '' && state.removing === row.userId,
   }

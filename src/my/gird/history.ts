@@ -43,16 +43,12 @@ export default definePage((app, page) => {
   })
 
   return {
+    ...list.handlers,
     state,
-    view: list.view,
     onLoad() {
       state.myUserId = text(app.queue.getData('userId'))
       return list.load()
     },
-    onPullDownRefresh: () => list.load(),
-    onReachBottom: () => list.next(),
-    retry: () => list.load(),
-    openHome: list.openHome,
     toggle: follow.toggle,
     busy: follow.busy,
   }

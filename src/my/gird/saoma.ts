@@ -88,7 +88,7 @@ export default definePage((app, page) => {
     retry: () => pager.restart(),
     contact,
     chat,
-    binddaShang: oneAtATime(() => chat.binddaShang()),
+    binddaShang: chat.binddaShang,
     closeDashang: () => chat.closeDashang(),
     openHome(other: UserEntity) {
       if (!isPlainId(other.userId)) return

@@ -7,8 +7,8 @@ import { isPlainId, isRec, list, num, rec, text } from '@/services/read'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import {
   ACTIVITY_STATUS_NAMES,
+  activityCard,
   ActivityListFilter,
-  feeText,
   quotaText,
   sexName,
   statusCode,
@@ -38,20 +38,23 @@ export interface FavouriteCard {
   quota: string
 }
 
+/** The list card of the activity, with the favourites' own state, sex, place, avatars and places. */
 export function favouriteCard(a: Activity, index = 0): FavouriteCard {
   const r = rec(a)
+  const card = activityCard(a)
   const code = statusCode(r.status)
   return {
-    key: `${text(r.activityId)}-${index}`,
-    activityId: text(r.activityId),
-    img: text(r.activityImg),
+    key: `${card.id}-${index}`,
+    activityId: card.id,
+    img: card.img,
     state: code === 1 || code === 2 || code === 3 ? ACTIVITY_STATUS_NAMES[code] : '',
     free: num(r.price, 0) === 0 ? '免费' : '',
     sex: sexName(r.isSex),
-    name: text(r.activityName),
-    date: text(r.activityDate),
+    name: card.name,
+    date: card.date,
     place: [r.activityProvince, r.activityCity, r.activityDistrict, r.activityAddress].map(text).join(''),
-    fee: feeText(a),
+    fee: card.fee,
+    // an empty picture still stands for its registration, unlike on the list card
     avatars: list(r.activityApplyList)
       .filter((x) => isRec(x) && isRec(x.userEntity))
       .map((x) => text(rec(rec(x).userEntity).avatar)),

@@ -311,8 +311,6 @@ export default definePage((app, page) => {
     await chat.goChat(state.userId, text(state.details?.userName))
   })
 
-  const binddaShang = oneAtATime(() => chat.binddaShang())
-
   const cards = createFeedCardClick(app, {
     rows: () => posts.state.list,
     like,
@@ -474,7 +472,7 @@ export default definePage((app, page) => {
     },
     guanzhu,
     goChat,
-    binddaShang,
+    binddaShang: chat.binddaShang,
     closeDashang: () => chat.closeDashang(),
     openMore() {
       state.showMore = true

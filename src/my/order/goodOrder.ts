@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { pageUrl } from '@/app/router'
+import { latestOnly } from '@/helpers/latestOnly'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
@@ -131,11 +132,11 @@ export default definePage((app, page) => {
     },
   })
 
-  let countAsked = 0
+  const countsTurn = latestOnly()
   async function getGroupCounts() {
-    const mine = ++countAsked
+    const mine = countsTurn()
     const reply = await app.request.getT(pageUrl(GROUP_API.myCounts, { userId: state.userId }))
-    if (mine !== countAsked || !isOk(reply, 'status') || !isRec(reply.data)) return
+    if (!mine() || !isOk(reply, 'status') || !isRec(reply.data)) return
     const d = reply.data
     state.groupCounts = { 1: num(d.count1), 2: num(d.count2), 4: num(d.count4), 5: num(d.count5) }
   }
@@ -158,7 +159,6 @@ export default definePage((app, page) => {
   }
 
   const view = reactive({
-    sides: computed(() => SIDES.map((s) => ({ ...s, active: s.id === state.current }))),
     groupTabs: computed(() =>
       ORDER_TABS.map((t, i) => ({
         key: String(i),

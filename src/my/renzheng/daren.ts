@@ -7,6 +7,7 @@ import { definePage } from '@/app/context'
 import { configValue, isOk, replyMsg } from '@/services/envelope'
 import { isRec, num, rec, text } from '@/services/read'
 import { createIdNumberField } from '@/helpers/idNumberField'
+import { latestOnly } from '@/helpers/latestOnly'
 import { plainYuan, toCents } from '@/helpers/money'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
@@ -36,12 +37,6 @@ const SHORT = 1000
 /** The picture tiles: 1 ID card front, 2 back, 3 qualification. */
 export type TalentPicture = 1 | 2 | 3
 const PICTURE_FIELD = { 1: 'cardFront', 2: 'cardBack', 3: 'qualificationUrl' } as const
-
-/** Replies land in any order: each read keeps only the answer to its latest ask. */
-function latest() {
-  let n = 0
-  return { next: () => ++n, is: (mine: number) => mine === n }
-}
 
 export default definePage((app, page) => {
   const state = reactive({
@@ -98,21 +93,21 @@ export default definePage((app, page) => {
 
   // ------------------------------------------------------------ reads
 
-  const typeReads = latest()
+  const typeReads = latestOnly()
   async function gettype() {
-    const mine = typeReads.next()
+    const mine = typeReads()
     const reply = await app.request.getT(TalentApi.types)
-    if (!typeReads.is(mine)) return
+    if (!mine()) return
     if (isOk(reply)) state.types = talentTypes(reply.data)
     else toast(replyMsg(reply, '认证类型加载失败'), 1500)
   }
 
-  const feeReads = latest()
+  const feeReads = latestOnly()
   /** true once the fee is known. */
   async function getjiage(): Promise<boolean> {
-    const mine = feeReads.next()
+    const mine = feeReads()
     const reply = await app.request.getT(TalentApi.fee)
-    if (!feeReads.is(mine)) return state.feeCents !== null
+    if (!mine()) return state.feeCents !== null
     if (!isOk(reply)) {
       toast(replyMsg(reply, '认证费用加载失败'), 1500)
       return state.feeCents !== null
@@ -146,12 +141,12 @@ export default definePage((app, page) => {
     if (reviewed === 1 || reviewed === 2) state.agree = true
   }
 
-  const applyReads = latest()
+  const applyReads = latestOnly()
   /** Reads the application; false when the read failed. */
   async function getInfo(): Promise<boolean> {
-    const mine = applyReads.next()
+    const mine = applyReads()
     const reply = await app.request.getT(TalentApi.applyList)
-    if (!applyReads.is(mine)) return false
+    if (!mine()) return false
     if (!isOk(reply)) {
       toast(replyMsg(reply, '认证信息加载失败'), 1500)
       return false

@@ -7,8 +7,9 @@ import { definePage } from '@/app/context'
 import { auditContent } from '@/helpers/audit'
 import { copyChatText } from '@/helpers/chatMessageActions'
 import { ownAvatar } from '@/helpers/chatRows'
-import { keyboardFollower } from '@/helpers/keyboardHeight'
+import { chatKeyboard } from '@/helpers/keyboardHeight'
 import { keywordRefused } from '@/helpers/keywordFilter'
+import { latestOnly } from '@/helpers/latestOnly'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
 import { previewImages } from '@/helpers/preview'
@@ -65,12 +66,6 @@ export function cardBar(query: Record<string, unknown>): CardBar | null {
   return null
 }
 
-/** Keeps only the latest of several reads. */
-function latest() {
-  let n = 0
-  return { next: () => ++n, is: (mine: number) => mine === n }
-}
-
 export default definePage((app, page) => {
   const loading = createPageOverlay(app)
   const connecting = createPageOverlay(app)
@@ -107,13 +102,13 @@ export default definePage((app, page) => {
 
   // ------------------------------------------------------------ the list
 
-  const listRead = latest()
+  const listTurn = latestOnly()
 
   async function getTimeOrListItem1() {
     if (!state.chatId) return
-    const mine = listRead.next()
+    const mine = listTurn()
     const reply = await listServiceChat(app, state.chatId)
-    if (!alive || !listRead.is(mine)) return
+    if (!alive || !mine()) return
     loading.close()
     // a failed read keeps what is shown
     if (!isOk(reply, 'status')) return
@@ -180,12 +175,11 @@ export default definePage((app, page) => {
     await deliver(ServiceChatType.Picture, url)
   })
 
-  /** The card of the bar: goods as type 4, an order as type 3; the bar goes. */
+  /** The card of the bar: goods as type 4, an order as type 3; the bar goes once the socket took it. */
   const sendCard = oneAtATime(async () => {
     const bar = state.bar
     if (!bar) return false
-    state.bar = null
-    return bar.kind === 'shop'
+    const sent = await (bar.kind === 'shop'
       ? deliver(
           ServiceChatType.Goods,
           goodsContent({ image: bar.image, title: bar.title, money: bar.money, goodsId: bar.ordersId }),
@@ -200,7 +194,10 @@ export default definePage((app, page) => {
             createTime: bar.createTime,
             money: bar.money,
           }),
-        )
+        ))
+    // a card not sent keeps its bar, to be sent again; one closed meanwhile stays closed
+    if (sent && state.bar === bar) state.bar = null
+    return sent
   })
 
   const copyText = oneAtATime(async (row: ServiceRow) => {
@@ -208,10 +205,7 @@ export default definePage((app, page) => {
     await copyChatText(app, row.content, () => alive)
   })
 
-  const keyboard = keyboardFollower(app, (px) => {
-    state.bottom = px
-    if (px > 0) state.scrollSeq++
-  })
+  const keyboard = chatKeyboard(app, state)
 
   function quiet() {
     socket.close()
@@ -231,8 +225,7 @@ export default definePage((app, page) => {
       connect()
     },
     onShow() {
-      state.bottom = 0
-      keyboard.follow()
+      keyboard.show()
       if (!socket.state.connected && !socket.state.connecting) connect()
     },
     onHide: quiet,

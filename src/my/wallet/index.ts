@@ -8,6 +8,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { feeCents, isDecimal, plainYuan, toCents, typedCents, wholePercent, yuan } from '@/helpers/money'
+import { latestOnly } from '@/helpers/latestOnly'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
@@ -71,15 +72,6 @@ export function checkAmount(
   return { cents }
 }
 
-/** Keeps only the latest of several reads of one kind: a show's replies never undo a later show's. */
-function latest() {
-  let n = 0
-  return () => {
-    const mine = ++n
-    return () => mine === n
-  }
-}
-
 export default definePage((app, page) => {
   const stored = (key: string) => text(app.queue.getData(key))
   const toast = (title: string) => app.queue.showToast(title)
@@ -125,7 +117,7 @@ export default definePage((app, page) => {
 
   // ------------------------------------------------------------ reads
 
-  const balanceRead = latest()
+  const balanceRead = latestOnly()
   async function loadBalance(): Promise<number | null> {
     const fresh = balanceRead()
     const cents = await loadCashBalance(app)
@@ -136,7 +128,7 @@ export default definePage((app, page) => {
   const settingReads = new Map<number, () => () => boolean>()
   async function readSetting(n: number, get: 'get' | 'getT'): Promise<string | null> {
     let reads = settingReads.get(n)
-    if (!reads) settingReads.set(n, (reads = latest()))
+    if (!reads) settingReads.set(n, (reads = latestOnly()))
     const fresh = reads()
     const v = configValue(await app.request[get](`/app/common/type/${n}`))
     return fresh() ? v : null
@@ -175,7 +167,7 @@ export default definePage((app, page) => {
     ])
   }
 
-  const recordRead = latest()
+  const recordRead = latestOnly()
   async function loadRecord() {
     const fresh = recordRead()
     const read = await loadUser(app)
@@ -185,14 +177,14 @@ export default definePage((app, page) => {
     mirrorUser(app, read.user, ['avatar'])
   }
 
-  const statusRead = latest()
+  const statusRead = latestOnly()
   async function loadStatus() {
     const fresh = statusRead()
     const read = await readCertification(app, 'getT')
     if (fresh() && read.ok) state.rzstatus = read.status
   }
 
-  const optionsRead = latest()
+  const optionsRead = latestOnly()
   async function loadOptions() {
     const fresh = optionsRead()
     const reply = await app.request.get(WALLET_API.options)

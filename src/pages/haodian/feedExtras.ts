@@ -13,6 +13,7 @@ import type { User } from '@/records/user'
 import { BannerClassify, bannerQuery, readBanners, type Banner } from '@/helpers/banner'
 import { chunk } from '@/helpers/chunk'
 import { GuideTour } from '@/helpers/guideTour'
+import { latestOnly } from '@/helpers/latestOnly'
 import { goNav as openLink, goNavs as openRow } from '@/helpers/linkRouter'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay, type PageOverlay } from '@/helpers/pageOverlay'
@@ -78,15 +79,6 @@ export interface FeedFrame {
   select(tab: 4): void
   /** The frame's login-first link. */
   goNav(url: unknown): Promise<unknown>
-}
-
-/** Only the newest of a kind of read may land. */
-function latestOnly() {
-  let n = 0
-  return () => {
-    const mine = ++n
-    return () => mine === n
-  }
 }
 
 const footer = (loadingType: number): FooterStatus =>

@@ -13,6 +13,7 @@ import { createChatUnlock } from '@/helpers/chatUnlock'
 import { createFeedCardClick } from '@/helpers/feedCardClick'
 import { createFollowToggle } from '@/helpers/followToggle'
 import { createLikeToggle } from '@/helpers/likeToggle'
+import { latestOnly } from '@/helpers/latestOnly'
 import { goNav as openLink, goNavs as openRow } from '@/helpers/linkRouter'
 import { goLoginInfo, hasLogin, loginFirst } from '@/helpers/loginGate'
 import { oneAtATime } from '@/helpers/oneAtATime'
@@ -64,15 +65,6 @@ export const SHOP_JOIN_PAGE = '/package/pages/daili/ruzhu?shopIndex=0'
 export const CIRCLES_PAGE = '/my/circle/index'
 export const WALL_PAGE = '/package/pages/leave/index'
 export const LOCAL_LIFE_PAGE = '/package/pages/errands/index'
-
-/** Only the newest of a kind of read may land: each call hands out a test for its own reply. */
-function latestOnly() {
-  let n = 0
-  return () => {
-    const mine = ++n
-    return () => mine === n
-  }
-}
 
 export default definePage((app, page) => {
   const locationTip = createPermissionTip(app)

@@ -5,7 +5,7 @@ import { auditVerdict } from '@/helpers/audit'
 import { chatMessageRemover } from '@/helpers/chatMessageActions'
 import { chatRows, isBlankHtml, ownAvatar, OWN_AVATAR_FALLBACK, type PrivateChatRow } from '@/helpers/chatRows'
 import { openComplaint } from '@/helpers/complaint'
-import { keyboardFollower } from '@/helpers/keyboardHeight'
+import { chatKeyboard } from '@/helpers/keyboardHeight'
 import { keywordRefused, RiskType } from '@/helpers/keywordFilter'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
@@ -277,10 +277,7 @@ export default definePage((app, page) => {
 
   const leave = leaveOnce(page)
 
-  const keyboard = keyboardFollower(app, (px) => {
-    state.bottom = px
-    if (px > 0) state.scrollSeq++
-  })
+  const keyboard = chatKeyboard(app, state)
 
   const composer = createComposer(app, page, {
     state,
@@ -314,8 +311,7 @@ export default definePage((app, page) => {
     },
     onShow() {
       void readTopBar()
-      state.bottom = 0
-      keyboard.follow()
+      keyboard.show()
       if (!socket.state.connected && !socket.state.connecting) connect()
       void composer.onShow()
     },

@@ -9,6 +9,7 @@ import { createChatUnlock } from '@/helpers/chatUnlock'
 import { OWN_AVATAR_FALLBACK } from '@/helpers/chatRows'
 import { CustomerServiceEntry, platformServiceContact, serviceMode, ServiceMode } from '@/helpers/customerService'
 import { leaveOnce } from '@/helpers/leaveOnce'
+import { latestOnly } from '@/helpers/latestOnly'
 import { goLoginInfo, hasLogin } from '@/helpers/loginGate'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { SharePath } from '@/helpers/shareLink'
@@ -95,12 +96,6 @@ export function conversationRow(r: ChatConversation, viewerId: string, index: nu
   }
 }
 
-/** Keeps only the latest of several reads of one list. */
-function latest() {
-  let n = 0
-  return { next: () => ++n, is: (mine: number) => mine === n }
-}
-
 export default definePage((app, page) => {
   const stored = (key: string) => text(app.queue.getData(key))
   const chat = createChatUnlock(app)
@@ -144,21 +139,21 @@ export default definePage((app, page) => {
   // ------------------------------------------------------------ reads
 
   // a timer tick, a show and a delete may overlap: only the newest read of each list lands
-  const chatRead = latest()
-  const msgRead = latest()
-  const subtitleRead = latest()
+  const chatTurn = latestOnly()
+  const msgTurn = latestOnly()
+  const subtitleTurn = latestOnly()
 
   async function getChatList() {
-    const mine = chatRead.next()
+    const mine = chatTurn()
     const reply = await app.request.getMsg(CONVERSATION_LIST_PATH, { page: 1, limit: CONVERSATION_LIMIT })
-    if (!chatRead.is(mine) || !isOk(reply)) return
+    if (!mine() || !isOk(reply)) return
     state.chatList = list(rec(reply.data).list).filter(isRec).slice(0, CONVERSATION_LIMIT) as ChatConversation[]
   }
 
   async function getMsgList() {
-    const mine = msgRead.next()
+    const mine = msgTurn()
     const reply = await selectMessageByUserIdLimit1(app)
-    if (!msgRead.is(mine) || !isOk(reply)) return
+    if (!mine() || !isOk(reply)) return
     state.msgList = list(rec(reply.data).list).filter(isRec) as Message[]
   }
 
@@ -168,14 +163,14 @@ export default definePage((app, page) => {
   }
 
   async function getnewList() {
-    const mine = subtitleRead.next()
+    const mine = subtitleTurn()
     const reply = await app.request.get(ApplyApi.listByUser, {
       page: 1,
       limit: 1,
       userId: state.userId,
       status: ApplyListFilter.Registrants,
     })
-    if (!subtitleRead.is(mine) || !isOk(reply)) return
+    if (!mine() || !isOk(reply)) return
     const rows = list(rec(reply.data).list)
     state.subtitle = rows.length ? text(rec(rows[0]).activityName) : SUBTITLE_NONE
   }
@@ -245,8 +240,8 @@ export default definePage((app, page) => {
       state.userId = stored('userId')
       if (!state.userId) {
         // a reply still out for the last login must not bring its rows back
-        chatRead.next()
-        msgRead.next()
+        chatTurn()
+        msgTurn()
         state.chatList = []
         state.msgList = []
         await share

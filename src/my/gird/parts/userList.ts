@@ -3,12 +3,13 @@
 // page, and after a toggle the backend said yes to reads again from the first page.
 //   const list = createUserList<Row>(app, page, { shape: 'ListPage', size: 10, fetch, row })
 //   const follow = createRowFollow(app, list.pager, (userId) => ...the rows' own flip)
+//   return { ...list.handlers, toggle: follow.toggle, busy: follow.busy }
 import { reactive } from 'vue'
 import type { AppContext, PageContext } from '@/app/context'
 import { pageUrl } from '@/app/router'
 import type { Reply } from '@/services/envelope'
 import type { Pager, PageShape } from '@/services/pager'
-import { isPlainId, isRec, num, text } from '@/services/read'
+import { isPlainId, isRec, text } from '@/services/read'
 import { createFollowToggle } from '@/helpers/followToggle'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { userEntity } from '@/records/user'
@@ -22,8 +23,8 @@ export interface UserRowView {
   userId: string
   userName: string
   avatar: string
-  /** the chip: 1 blue with the man icon, 2 pink with the woman icon, 0 none */
-  sex: 0 | 1 | 2
+  /** the record's sex; SexChip draws 1 and 2 and nothing for any other */
+  sex: number
   /** '' when not set */
   age: string
   /** the talent picture after the name ('' the built-in one); null: none */
@@ -31,11 +32,6 @@ export interface UserRowView {
   /** the line under the name (the visit's time); '' none */
   time: string
   action: RowAction
-}
-
-export const sexChip = (sex: unknown): 0 | 1 | 2 => {
-  const n = num(sex, 0)
-  return n === 1 || n === 2 ? n : 0
 }
 
 /** A row of a user's short form; `talent` lists (following, fans) show the talent picture. */
@@ -49,7 +45,7 @@ export function userRowView(
     userId: o.userId === undefined ? u.userId : text(o.userId),
     userName: u.userName,
     avatar: u.avatar,
-    sex: sexChip(u.sex),
+    sex: u.sex,
     age: u.age,
     talent: o.talent && u.talentName.trim() !== '' ? u.talentImg : null,
     time: o.time ?? '',
@@ -91,15 +87,28 @@ export function createUserList<T extends object>(
     },
   })
 
+  const load = () => pager.restart()
+  const next = () => pager.next()
+  /** The row's home page; an id that is not a plain id opens nothing. */
+  function openHome(row: UserRowView) {
+    if (!isPlainId(row.userId)) return Promise.resolve()
+    return leave(() => app.router.navigateTo(pageUrl('/my/gird/zhuye', { userId: row.userId })))
+  }
+
   return {
     pager,
     view,
-    load: () => pager.restart(),
-    next: () => pager.next(),
-    /** The row's home page; an id that is not a plain id opens nothing. */
-    openHome(row: UserRowView) {
-      if (!isPlainId(row.userId)) return Promise.resolve()
-      return leave(() => app.router.navigateTo(pageUrl('/my/gird/zhuye', { userId: row.userId })))
+    load,
+    next,
+    openHome,
+    /** What every user-list page hands its view: the list read at load, on pull-down and on retry. */
+    handlers: {
+      view,
+      onLoad: load,
+      onPullDownRefresh: load,
+      onReachBottom: next,
+      retry: load,
+      openHome,
     },
   }
 }

@@ -3,6 +3,7 @@
 // decides balances, rewards, prices and mission states.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
+import { latestOnly } from '@/helpers/latestOnly'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { localDateText, placeholderStrip, signStrip, type StripCell } from '@/helpers/signStrip'
@@ -64,12 +65,16 @@ export default definePage((app, page) => {
     app.ui.toast(duration ? { title, icon: 'none', duration } : { title, icon: 'none' })
 
   // Each read shows only its latest reply.
-  const seq = { sign: 0, cash: 0, tickets: 0, missions: 0, missionsOn: 0, price: 0 }
+  const signTurn = latestOnly()
+  const cashTurn = latestOnly()
+  const ticketsTurn = latestOnly()
+  const missionsTurn = latestOnly()
+  const switchesTurn = latestOnly()
 
   async function readSign() {
-    const mine = ++seq.sign
+    const mine = signTurn()
     const reply = await app.request.getT(TicketPath.sign)
-    if (mine !== seq.sign || !isOk(reply)) return
+    if (!mine() || !isOk(reply)) return
     const data = rec(reply.data)
     if (reportsDone(reply.nowData)) state.signedToday = true
     if ('continuousDay' in data) state.continuousDay = text(data.continuousDay)
@@ -81,42 +86,42 @@ export default definePage((app, page) => {
   }
 
   async function readCash() {
-    const mine = ++seq.cash
+    const mine = cashTurn()
     const reply = await app.request.get(TicketPath.cash)
-    if (mine !== seq.cash || !isOk(reply) || !isRec(reply.data)) return
+    if (!mine() || !isOk(reply) || !isRec(reply.data)) return
     state.userMoney = reply.data.userMoney ?? ''
     state.cashCount = text(reply.data.cashCount) || '0'
   }
 
   async function readTickets() {
-    const mine = ++seq.tickets
+    const mine = ticketsTurn()
     const reply = await app.request.getT(TicketPath.balance)
-    if (mine !== seq.tickets) return
+    if (!mine()) return
     if (!isOk(reply)) return toast(replyMsg(reply, '加载失败'))
     const n = text(rec(reply.data).ticketsNum)
     if (n) state.ticketsNum = n
   }
 
   async function readMissions() {
-    const mine = ++seq.missions
+    const mine = missionsTurn()
     const reply = await app.request.getT(TicketPath.missions)
-    if (mine !== seq.missions) return
+    if (!mine()) return
     if (!isOk(reply)) return toast(replyMsg(reply, '加载失败'))
     state.missions = missionRows(reply.data)
   }
 
   async function readSwitches() {
-    const a = ++seq.missionsOn
-    const b = ++seq.price
+    const mine = switchesTurn()
     const [on, price] = await Promise.all([
       app.request.getT(`/app/common/type/${TicketConfig.missions}`),
       app.request.getT(`/app/common/type/${TicketConfig.makeUpPrice}`),
     ])
+    if (!mine()) return
     // a failed or empty read leaves the switch as it was
     const v = configValue(on)
-    if (a === seq.missionsOn && v !== null) state.missionsOn = v !== '否'
+    if (v !== null) state.missionsOn = v !== '否'
     const p = configValue(price)
-    if (b === seq.price && p !== null) state.makeUpPrice = p
+    if (p !== null) state.makeUpPrice = p
   }
 
   /** The check-in and the make-up spend or earn tickets: one at a time, until the reply and the reload. */
