@@ -242,6 +242,15 @@ export function flingToEnd(list: Locator, o: { maxFrames: number; endedWhen?: st
   )
 }
 
+/**
+ * Opens a page by its address (`/<page path>?<query>`) in the running app: the app keeps its page
+ * stack in memory, so a new hash alone moves no page; the reload opens it.
+ */
+export async function openAt(page: Page, hash: string) {
+  await page.goto(`/#${hash}`)
+  await page.reload()
+}
+
 /** Saves a screenshot of the viewport to e2e-results/<name>.png. */
 export async function shot(page: Page, name: string) {
   fs.mkdirSync(resultsDir, { recursive: true })

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import type { Page } from '@playwright/test'
-import { test, expect, pagesSettled, pngPicture, shot, signIn } from './fixtures'
+import { test, expect, openAt, pagesSettled, pngPicture, shot, signIn } from './fixtures'
 
 // The group-buy buyer's road against the stand-in (backend/routes/90-groupbuy.mjs): 林小满 (1001)
 // buys 双人火锅套餐 (8001, 蜀香火锅, 59.9), pays it by WeChat through the payment simulator, shows
@@ -16,12 +16,6 @@ const MINE = frame('my/order/goodOrder')
 
 const modal = (page: Page) => page.locator('.ui-modal')
 const toast = (page: Page) => page.getByRole('status')
-
-/** Opens an address in the running app: a new hash alone moves no page, a reload opens it. */
-async function openAt(page: Page, hash: string) {
-  await page.goto(`/#${hash}`)
-  await page.reload()
-}
 
 /** The text of the QR picture a page draws (a PNG data address). */
 function qrText(src: string) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pagesSettled, shot, signIn, type Backend } from './fixtures'
+import { test, expect, openAt, pagesSettled, shot, signIn, type Backend } from './fixtures'
 
 // The mall's buying side against the stand-in (backend/routes/96-mall-cart.mjs): 林小满 (1001) has
 // one default address and a cart of three lines, one of them off the shelf. The goods are read
@@ -29,12 +29,6 @@ interface Goods {
   postagePrice?: number | null
   attr?: unknown[]
   sku: Sku[]
-}
-
-/** Opens an address in the running app: a new hash alone moves no page, a reload opens it. */
-async function openAt(page: Page, hash: string) {
-  await page.goto(`/#${hash}`)
-  await page.reload()
 }
 
 /** The activities tab's city banner leads to `path`, as a server's link would; the tab stays below. */

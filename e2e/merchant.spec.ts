@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, pagesSettled, pngPicture, shot, signIn } from './fixtures'
+import { test, expect, openAt, pagesSettled, pngPicture, shot, signIn } from './fixtures'
 
 // The merchant's back office against the stand-in (backend/routes/90-groupbuy.mjs and
 // 92-merchant.mjs): 1001 林小满 owns the open shop 6101 with goods 8101–8104 in every review state,
@@ -26,12 +26,6 @@ async function addPicture(page: Page, tile: Locator, rgb: [number, number, numbe
   const chooser = page.waitForEvent('filechooser')
   await tile.click()
   await (await chooser).setFiles(png(...rgb))
-}
-
-/** Opens another page by its address, as a typed address opens: on reload. */
-async function openAt(page: Page, hash: string) {
-  await page.goto(`/#${hash}`)
-  await page.reload()
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, signIn } from './fixtures'
+import { test, expect, openAt, shot, signIn } from './fixtures'
 
 // The own lists against the stand-in (backend/routes/73-my-lists.mjs): 1001 林小满 follows twelve
 // users (9002 山野老王 among them), has three fans (9003 小鹿 not followed back), four visits,
@@ -20,12 +20,6 @@ const toast = (page: Page) => page.locator('.ui-toast__text')
 const modal = (page: Page) => page.locator('.ui-modal')
 const rows = (page: Page, list: string) => page.locator(`${list} [data-test="user-row"]`)
 const row = (page: Page, list: string, name: string) => rows(page, list).filter({ hasText: name })
-/** Opens a page by its address: the app reads a typed address when it loads. */
-async function open(page: Page, hash: string) {
-  await page.goto(`/#${hash}`)
-  await page.reload()
-}
-
 test('follow and block on a home page; the lists show it, 取关 and 移除 undo it', async ({ page, backend }) => {
   test.setTimeout(60_000)
   await signIn(page, backend, 1001, { city: '杭州市' })
@@ -39,7 +33,7 @@ test('follow and block on a home page; the lists show it, 取关 and 移除 undo
   await expect(toast(page)).toHaveText('已成功将当前用户加入黑名单中，如需移除请前往黑名单中移除！')
 
   await test.step('我的关注 lists him; 取关 takes him off', async () => {
-    await open(page, '/my/gird/guanzhu')
+    await openAt(page, '/my/gird/guanzhu')
     await expect(rows(page, FOLLOWING)).toHaveCount(10)
     await shot(page, 'my-lists-following')
     // past the first page: twelve seeded and Leo
@@ -56,7 +50,7 @@ test('follow and block on a home page; the lists show it, 取关 and 移除 undo
   })
 
   await test.step('主页浏览 shows the visit first, with its time; one’s own visit has no button', async () => {
-    await open(page, '/my/gird/history')
+    await openAt(page, '/my/gird/history')
     const first = rows(page, VISITS).first()
     await expect(first).toContainText('Leo')
     await expect(first.getByRole('button', { name: '关注' })).toBeVisible()
@@ -66,7 +60,7 @@ test('follow and block on a home page; the lists show it, 取关 and 移除 undo
   })
 
   await test.step('黑名单: 移除 → 确认, until "暂无黑名单记录"', async () => {
-    await open(page, '/my/gird/heimingdan')
+    await openAt(page, '/my/gird/heimingdan')
     await expect(rows(page, BLACKLIST)).toHaveCount(3)
     await expect(rows(page, BLACKLIST).first()).toContainText('Leo')
     await shot(page, 'my-lists-blacklist')
@@ -109,7 +103,7 @@ test('a post liked on the feed is in 我的点赞 until it is unliked there', as
   await card.locator('[data-code="3"]').click()
   await expect(card.locator('[data-code="3"]')).toHaveClass(/liked/)
 
-  await open(page, '/my/gird/dianzan')
+  await openAt(page, '/my/gird/dianzan')
   const likes = page.locator(`${LIKES} article`)
   await expect(likes).toHaveCount(1)
   if (content) await expect(likes.first()).toContainText(content)
@@ -122,7 +116,7 @@ test('a post liked on the feed is in 我的点赞 until it is unliked there', as
 
 test('the seeded liked posts page by ten', async ({ page, backend }) => {
   await signIn(page, backend, 1001)
-  await open(page, '/my/gird/dianzan')
+  await openAt(page, '/my/gird/dianzan')
   const likes = page.locator(`${LIKES} article`)
   await expect(likes).toHaveCount(10)
   await page
@@ -142,7 +136,7 @@ test('an activity marked as a favourite on its detail is in 我的收藏 and ope
   await page.locator(DETAIL).getByRole('button', { name: '收藏' }).click()
   await expect(page.locator(DETAIL).getByRole('button', { name: '已收藏' })).toBeVisible()
 
-  await open(page, '/my/gird/shoucang')
+  await openAt(page, '/my/gird/shoucang')
   const cards = page.locator(`${FAVOURITES} [data-test="favourite"]`)
   await expect(cards).toHaveCount(3)
   const card = cards.filter({ hasText: '周末观影·新片首映' })

@@ -4,7 +4,10 @@
 //   const b = useStandIn({ me: 1001, other: 1002 })     // token → user id, logged in before each test
 //   const reply = await b.send('/app/x', { token: 'me', json: { id: 7 } })
 //   expect(b.db.talks).toHaveLength(3)
+//   const s = await b.socket('/ws/serviceChat/1001', 'me')   // null when refused
+//   await until(() => s!.frames.length === 1)
 import { afterAll, beforeAll, beforeEach } from 'vitest'
+import WebSocket from 'ws'
 // @ts-expect-error the stand-in is plain JavaScript
 import { createBackend } from '../backend/server.mjs'
 
@@ -20,6 +23,12 @@ export interface StandInCall {
   query?: Record<string, unknown>
 }
 
+/** An open socket of the stand-in with the frames it received, as texts. */
+export interface StandInSocket {
+  ws: WebSocket
+  frames: string[]
+}
+
 export interface StandIn {
   /** e.g. http://127.0.0.1:41234 */
   readonly address: string
@@ -29,6 +38,13 @@ export interface StandIn {
   /** the reply's body, parsed */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   send(path: string, call?: StandInCall): Promise<any>
+  /** a socket of `path` with `token`'s login header; resolves once open, or null when refused */
+  socket(path: string, token?: string): Promise<StandInSocket | null>
+}
+
+/** Waits, up to a second, until `test` holds; the assertions after it say whether it did. */
+export const until = async (test: () => boolean) => {
+  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10))
 }
 
 interface Server {
@@ -74,6 +90,18 @@ export function useStandIn(sessions: Record<string, number>, prepare?: (b: Stand
         body,
       })
       return res.json()
+    },
+    socket(path, token) {
+      return new Promise((resolve) => {
+        const ws = new WebSocket(`${live().address.replace(/^http/, 'ws')}${path}`, {
+          headers: token ? { token } : {},
+        })
+        const frames: string[] = []
+        ws.on('message', (d) => frames.push(String(d)))
+        ws.on('open', () => resolve({ ws, frames }))
+        ws.on('unexpected-response', () => resolve(null))
+        ws.on('error', () => resolve(null))
+      })
     },
   }
 

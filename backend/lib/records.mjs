@@ -17,6 +17,9 @@ const pad = (n) => String(n).padStart(2, '0')
 export const stamp = (d = new Date()) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
+/** The time `m` minutes before now. */
+export const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
+
 /** A day from today at a given hour. */
 export function dayAt(days, hour, minute = 0) {
   const d = new Date()
@@ -92,6 +95,26 @@ export function listPage(rows, query, limitDefault = 10) {
     pageSize: limit,
     currPage: page,
   }
+}
+
+/** One page of `rows` as the content pages answer (ContentPage): `page` from 0, `size` 1 to `max`. */
+export function contentPage(rows, query, max = 50) {
+  const page = Math.max(0, Math.trunc(Number(query.page)) || 0)
+  const size = Math.max(1, Math.min(max, Math.trunc(Number(query.size)) || 10))
+  return {
+    content: rows.slice(page * size, (page + 1) * size),
+    totalElements: rows.length,
+    totalPages: Math.ceil(rows.length / size),
+    number: page,
+    size,
+  }
+}
+
+/** One page of `rows` by a page number from 1 and a size 1 to 50: the page's rows, the page count, the number and the size. */
+export function numberedPage(rows, pageNum, pageSize) {
+  const n = Math.max(1, Math.floor(Number(pageNum)) || 1)
+  const size = Math.max(1, Math.min(50, Math.floor(Number(pageSize)) || 10))
+  return { rows: rows.slice((n - 1) * size, n * size), pages: Math.max(1, Math.ceil(rows.length / size)), n, size }
 }
 
 /** The cat-and-mouse role counts of an activity record, in the editor's order. */
@@ -190,6 +213,16 @@ export function toggleBlacklisted(db, owner, blocked) {
  */
 export function settleDue(db) {
   for (const fn of db.dueSettlers ?? []) fn(db)
+}
+
+/** Adds a platform message (db.messages) under the next message id, which it carries as `id` and `messageId`. */
+export function addMessage(db, row) {
+  db.messages ??= []
+  db.nextMessageId ??= 8001
+  const id = db.nextMessageId++
+  const m = { id, messageId: id, ...row }
+  db.messages.push(m)
+  return m
 }
 
 /** A publish-count record of a user: classify 1 bought, 2 new-user gift, 3 administrator, 4 publishing. */

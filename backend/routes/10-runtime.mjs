@@ -34,6 +34,9 @@ const RUNTIME_CONFIG = {
 /** Unread counts of a user who has none seeded: the demo shows a badge of 10. */
 const DEFAULT_UNREAD = { chatCount: 1, messageCount: 2, systemMessageCount: 0, activityChatCount: 3, service: 4 }
 
+/** A user's unread counts: the seeded or changed ones over the demo's defaults. */
+export const countsOf = (db, userId) => ({ ...DEFAULT_UNREAD, ...(db.unread.get(Number(userId)) ?? {}) })
+
 export default function runtime(api) {
   api.seed((db) => {
     for (const [n, v] of Object.entries(RUNTIME_CONFIG)) db.config[n] ??= v
@@ -49,8 +52,6 @@ export default function runtime(api) {
       des: '',
     }
   })
-
-  const countsOf = (db, userId) => ({ ...DEFAULT_UNREAD, ...(db.unread.get(Number(userId)) ?? {}) })
 
   api.get('/app/chat/selectChatCount', (req, db) => {
     if (req.userId === null) return needsLogin

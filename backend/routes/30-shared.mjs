@@ -16,7 +16,8 @@ function findConversation(db, userId, focusedUserId) {
   )
 }
 
-const ticketsOf = (db, userId) => db.userTickets.get(String(userId)) ?? db.defaultTickets
+/** The tickets a user holds: users not listed hold db.defaultTickets. */
+export const ticketsOf = (db, userId) => db.userTickets.get(String(userId)) ?? db.defaultTickets
 
 /** A lock binds the one who opened the chat with a locked user, until they unlock it. */
 export const isLockedFor = (conv, userId) => Number(conv.isLock) === 1 && same(conv.userId, userId)

@@ -8,7 +8,16 @@
 //
 // Test controls: POST /__feed { "likesFail": true } makes every like answer a failure;
 // { "bulk": { "city": "武汉市", "count": 500 } } adds that many published posts in that city.
-import { findActivity, isFollowing, publicUser, same, stamp, toggleFollow, userOf, follows } from '../lib/records.mjs'
+import {
+  findActivity,
+  follows,
+  isFollowing,
+  minutesAgo,
+  publicUser,
+  same,
+  toggleFollow,
+  userOf,
+} from '../lib/records.mjs'
 
 const fpic = (name) => `/demo/feed/${name}`
 const PICTURES = ['lake', 'mountain', 'cafe', 'flowers', 'night', 'run', 'board'].map((n) => fpic(`${n}.svg`))
@@ -37,8 +46,6 @@ export const metresBetween = (a, b) => {
   const dLng = ((b.lng - a.lng) * Math.PI * Math.cos((a.lat * Math.PI) / 180)) / 180
   return Math.round(Math.sqrt(dLat * dLat + dLng * dLng) * 6371000)
 }
-
-const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
 
 /** A post as stored: what the editor writes plus the backend's own fields. */
 function talk(db, o) {

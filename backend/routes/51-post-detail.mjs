@@ -10,7 +10,7 @@
 // The acting user is always the token's: the commenter, the liker, the giver. A post's gift goes
 // to the post's author and a chat gift to the other user of an existing conversation, whatever
 // the body names; a comment is deleted only by its author or the post's.
-import { blank, needsLogin, publicUser, same, settleDue, stamp, userOf, follows } from '../lib/records.mjs'
+import { blank, follows, minutesAgo, needsLogin, publicUser, same, settleDue, stamp, userOf } from '../lib/records.mjs'
 import { listRow } from './50-feed.mjs'
 
 const gpic = (name) => `/demo/gifts/${name}.svg`
@@ -43,7 +43,6 @@ const MAX_TEXT = 200
 
 const ok = (data) => ({ status: 0, msg: 'success', ...(data === undefined ? {} : { data }) })
 const refused = (msg, status = 500) => ({ status, code: status, msg })
-const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
 const page0 = (v) => Math.max(0, Math.floor(Number(v)) || 0)
 const page1 = (v) => Math.max(1, Math.floor(Number(v)) || 1)
 const sizeOf = (v, fallback) => Math.max(1, Math.min(50, Math.floor(Number(v)) || fallback))
@@ -327,16 +326,6 @@ export default function postDetail(api) {
       .filter(([a]) => same(a, me))
       .map(([, b]) => publicUser(db, b))
       .filter(Boolean)
-      // the short form, as the following list (routes/73-my-lists.mjs) draws it
-      .map(({ userId, userName, avatar, sex, age, talentName, talentImg }) => ({
-        userId,
-        userName,
-        avatar,
-        sex,
-        age,
-        talentName,
-        talentImg,
-      }))
     return {
       code: 0,
       msg: 'success',

@@ -8,7 +8,7 @@
 // Test controls: POST /__postEditor { "saveLagMs": 1500 } holds every save and update that long;
 // { "saveFail": "内容审核服务繁忙" } refuses them with that message; { "complaintFail": "..." }
 // refuses complaints.
-import { blank, findActivity, isFollowing, publicUser, same, stamp, userOf } from '../lib/records.mjs'
+import { addMessage, blank, findActivity, isFollowing, publicUser, same, stamp, userOf } from '../lib/records.mjs'
 
 const fpic = (name) => `/demo/feed/${name}`
 
@@ -93,9 +93,7 @@ export default function postEditor(api) {
     db.messages = []
     db.nextMessageId = 8001
     const complaint = (o) =>
-      db.messages.push({
-        id: db.nextMessageId,
-        messageId: db.nextMessageId++,
+      addMessage(db, {
         state: 3,
         userId: 1001,
         platform: '3',
@@ -264,9 +262,7 @@ export default function postEditor(api) {
       if (blank(b.content)) return { code: 500, msg: '请输入信息内容！' }
       if (str(b.content).length > 100) return { code: 500, msg: '内容不能超过100个字' }
     }
-    db.messages.push({
-      id: db.nextMessageId,
-      messageId: db.nextMessageId++,
+    addMessage(db, {
       state,
       userId: Number(me),
       title: str(b.title),

@@ -14,6 +14,7 @@ import {
   needsLogin,
   publicUser,
   same,
+  settleDue,
   stamp,
   userOf,
 } from '../lib/records.mjs'
@@ -260,6 +261,7 @@ export default function feedShopsSearch(api) {
   })
 
   api.get('/app/scShop/getShopList', (req, db) => {
+    settleDue(db)
     const q = req.query
     const { page, size } = paging(q.page, q.limit)
     const from = positionOf(q.lat, q.lng)
@@ -348,6 +350,7 @@ export default function feedShopsSearch(api) {
         }
       }
       case '5': {
+        settleDue(db)
         const rows = db.shops.filter((s) => matches(s.shopName, keyword) || matches(s.shopLabel, keyword))
         const out = pageOf(rows)
         return { code: 0, msg: 'success', data: { list: out.rows.map((s) => shopOut(s, from)), pages: out.pages } }

@@ -15,7 +15,7 @@
 // Test control: POST /__privateChatDrop {"userId":n,"ms":m} drops that user's chat sockets and
 // refuses them for m milliseconds.
 import { chatSockets, dropControl, frameObject, isRefused, voiceLengthOf } from '../lib/chatSockets.mjs'
-import { blank, findActivity, needsLogin, publicUser, same, stamp, userOf } from '../lib/records.mjs'
+import { blank, findActivity, minutesAgo, needsLogin, publicUser, same, stamp, userOf } from '../lib/records.mjs'
 import { isLockedFor as lockedFor } from './30-shared.mjs'
 
 const PREFIX = '/ws/privateChat/'
@@ -155,8 +155,6 @@ function chimeWav() {
 export const DEMO_VOICE = '/chat-demo/voice-1.mp3'
 
 // ------------------------------------------------------------------ seed
-
-const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
 
 /** Peers the chat warns about. */
 const WARNED = [

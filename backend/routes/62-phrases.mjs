@@ -2,7 +2,7 @@
 // by insertMessage in routes/52-post-editor.mjs with the login's user as its owner); here one
 // message is read, changed or deleted, each only by its owner. The auto-reply is the `msg` of the
 // user's own record, written through updateUser (routes/70-home-page.mjs); a demo one is seeded.
-import { blank, needsLogin, same, stamp, userOf } from '../lib/records.mjs'
+import { addMessage, blank, needsLogin, same, stamp, userOf } from '../lib/records.mjs'
 
 const PHRASE = 20
 const MAX_TEXT = 100
@@ -21,14 +21,9 @@ const SEEDED = {
 
 export default function phrases(api) {
   api.seed((db) => {
-    db.messages ??= []
-    db.nextMessageId ??= 8001
     for (const [userId, texts] of Object.entries(SEEDED)) {
       texts.forEach((content, i) => {
-        const id = db.nextMessageId++
-        db.messages.push({
-          id,
-          messageId: id,
+        addMessage(db, {
           state: PHRASE,
           userId: Number(userId),
           content,

@@ -15,7 +15,8 @@
 // Test control: POST /__serviceDesk { "userId": 1001, "content": "...", "type": 1 } makes the desk
 // answer in that user's conversation (opening one when there is none).
 import { chatSockets, frameObject } from '../lib/chatSockets.mjs'
-import { blank, needsLogin, same, stamp } from '../lib/records.mjs'
+import { addMessage, blank, minutesAgo, needsLogin, same, stamp } from '../lib/records.mjs'
+import { countsOf } from './10-runtime.mjs'
 
 const PREFIX = '/ws/serviceChat/'
 const Kind = { Text: 1, Picture: 2, Voice: 3, Emoji: 4, Card: 5 }
@@ -26,8 +27,6 @@ const statusOk = (data) => ({ status: 0, msg: 'success', data })
 const statusNeedsLogin = { status: 401, msg: '请先登录' }
 
 const sockets = chatSockets()
-
-const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
 
 // ------------------------------------------------------------------ conversations and notices
 
@@ -105,9 +104,7 @@ function seedNotices(db) {
   const talkId = db.talks?.[0]?.talkId ?? 7001
   const activityId = db.activities?.[0]?.activityId ?? 1001
   const add = (userId, state, title, content, ago, type = 0, platformId = '', isSee = 1) =>
-    db.messages.push({
-      id: db.nextMessageId,
-      messageId: db.nextMessageId++,
+    addMessage(db, {
       state,
       userId,
       title,
@@ -201,8 +198,7 @@ function readFrame(raw) {
 
 function changeUnread(db, userId, change) {
   const id = Number(userId)
-  const counts = db.unread.get(id) ?? {}
-  db.unread.set(id, { ...counts, service: change(Number(counts.service ?? 0)) })
+  db.unread.set(id, { ...db.unread.get(id), service: change(Number(countsOf(db, id).service)) })
 }
 
 function seedService(db) {

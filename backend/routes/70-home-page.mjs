@@ -19,11 +19,11 @@ import {
   isBlacklisted,
   isFollowing,
   listPage,
+  minutesAgo,
   needsLogin,
   publicUser,
   same,
   socialCounts,
-  stamp,
   toggleBlacklisted,
   userOf,
 } from '../lib/records.mjs'
@@ -53,8 +53,6 @@ const WRITABLE = [
   'msg',
 ]
 const MAX_FIELD = 2000
-
-const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
 
 /** The public profile of a user, with the counts the graph holds. */
 function details(db, u) {

@@ -12,11 +12,10 @@
 // which the wall refuses) and user 1022 晚风 (a complete profile, `babyModel` empty: the feed asks
 // about teen mode); both log in with their phone (13800000021, 13800000022) and the seed password.
 import crypto from 'node:crypto'
-import { blank, needsLogin, pic, publicUser, same, stamp, userOf } from '../lib/records.mjs'
+import { blank, minutesAgo, needsLogin, pic, publicUser, same, stamp, userOf } from '../lib/records.mjs'
 import { SEED_PASSWORD } from './20-accounts.mjs'
 
 const failure = (msg, code = 500) => ({ code, msg })
-const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
 
 function hashPassword(password, salt = crypto.randomBytes(8).toString('hex')) {
   const digest = crypto.scryptSync(String(password), salt, 32).toString('hex')

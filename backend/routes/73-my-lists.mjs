@@ -10,7 +10,17 @@
 // blacklist, eleven liked posts and two favourite activities.
 //
 // Every call acts as the token's user.
-import { blacklist, follows, isFollowing, needsLogin, publicUser, same, stamp } from '../lib/records.mjs'
+import {
+  addMessage,
+  blacklist,
+  follows,
+  isFollowing,
+  listPage,
+  minutesAgo,
+  needsLogin,
+  publicUser,
+  same,
+} from '../lib/records.mjs'
 
 const ME = 1001
 export const SEEDED_FOLLOWS = [4301, 4302, 4303, 4304, 4501, 4502, 4503, 4504, 8231, 8232, 8233]
@@ -19,14 +29,7 @@ export const SEEDED_BLOCKED = [8213, 1022]
 /** a visited page whose owner has since gone */
 export const GONE_USER = 7777
 
-const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
 const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
-
-function page1(query, limitDefault) {
-  const page = Math.max(1, Math.trunc(Number(query.page)) || 1)
-  const limit = Math.max(1, Math.min(100, Math.trunc(Number(query.limit)) || limitDefault))
-  return { page, limit }
-}
 
 function seed(db) {
   const set = follows(db)
@@ -35,12 +38,8 @@ function seed(db) {
   const blocked = blacklist(db)
   for (const id of SEEDED_BLOCKED) blocked.add(`${ME}:${id}`)
 
-  db.messages ??= []
-  db.nextMessageId ??= 8001
   const visit = (byUserId, ago) =>
-    db.messages.push({
-      id: db.nextMessageId,
-      messageId: db.nextMessageId++,
+    addMessage(db, {
       state: 300,
       userId: ME,
       byUserId,
@@ -70,27 +69,20 @@ export default function myLists(api) {
   api.get('/app/userFollow/selectFans', (req, db) => {
     const me = req.userId
     if (me === null) return needsLogin
-    const { page, limit } = page1(req.query, 10)
     const fans = [...follows(db)]
       .map((k) => k.split(':'))
       .filter(([, to]) => same(to, me))
       .map(([from]) => publicUser(db, from))
       .filter(Boolean)
       .map((u) => ({ ...u, status: isFollowing(db, me, u.userId) ? 1 : 2 }))
-    return ok({
-      data: {
-        list: fans.slice((page - 1) * limit, page * limit),
-        totalCount: fans.length,
-        totalPage: Math.max(1, Math.ceil(fans.length / limit)),
-      },
-    })
+    const { list, totalCount, totalPage } = listPage(fans, req.query, 10)
+    return ok({ data: { list, totalCount, totalPage } })
   })
 
   // the reply tells no page count: the list asks until a page comes back empty
   api.get('/app/blacklist/selectBlacklist', (req, db) => {
     const me = req.userId
     if (me === null) return needsLogin
-    const { page, limit } = page1(req.query, 20)
     const rows = [...blacklist(db)]
       .reverse()
       .map((k) => k.split(':'))
@@ -100,6 +92,6 @@ export default function myLists(api) {
         byUserId: Number(blocked) || blocked,
         user: publicUser(db, blocked),
       }))
-    return ok({ data: { records: rows.slice((page - 1) * limit, page * limit) } })
+    return ok({ data: { records: listPage(rows, req.query, 20).list } })
   })
 }

@@ -10,7 +10,7 @@
 //   The Me tab's bottom banner (the first of classify 23) opens the invitation page.
 //
 // Every call acts as the token's user, whatever a body or query names.
-import { needsLogin, settleDue, socialCounts, stamp, userOf } from '../lib/records.mjs'
+import { dayAt, needsLogin, settleDue, socialCounts, userOf } from '../lib/records.mjs'
 
 const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
 
@@ -22,12 +22,7 @@ function ownRecord(db, id, u) {
   return { ...record, userId: u.userId ?? id, ...socialCounts(db, u.userId ?? id) }
 }
 
-const daysAgo = (d, hour) => {
-  const t = new Date()
-  t.setDate(t.getDate() - d)
-  t.setHours(hour, 12, 0, 0)
-  return stamp(t)
-}
+const daysAgo = (d, hour) => dayAt(-d, hour, 12)
 
 /** Newest first: [days ago, type (1 adds, 2 takes away), points, reason]. */
 const CREDIT_CHANGES = [

@@ -14,12 +14,22 @@
 // /__payNotice, lagging by POST /__payLag; see 41-activity-detail.mjs), at the next read of the
 // balance, the user record or the records. The buyer is always the login's user.
 import { aliPayOrder, wxPayParams } from '../lib/payments.mjs'
-import { addCountRecord, blank, needsLogin, publicUser, same, settleDue, stamp, userOf } from '../lib/records.mjs'
+import {
+  addCountRecord,
+  blank,
+  minutesAgo,
+  needsLogin,
+  numberedPage,
+  publicUser,
+  same,
+  settleDue,
+  stamp,
+  userOf,
+} from '../lib/records.mjs'
 
 const now = () => Date.now()
 const ok = (data) => ({ code: 0, msg: 'success', ...(data === undefined ? {} : { data }) })
 const refuse = (msg) => ({ code: 500, msg })
-const minutesAgo = (m) => stamp(new Date(Date.now() - m * 60_000))
 
 /** Zarn a custom amount buys per 元. */
 const COINS_PER_YUAN = 10
@@ -102,12 +112,6 @@ function settle(db) {
       addCountRecord(db, o.userId, { title: `购买${o.counts}次发布次数`, classify: 1, type: 1, num: o.counts })
     }
   }
-}
-
-function pageOf(rows, pageNum, pageSize) {
-  const n = Math.max(1, Math.floor(Number(pageNum)) || 1)
-  const size = Math.max(1, Math.min(50, Math.floor(Number(pageSize)) || 10))
-  return { rows: rows.slice((n - 1) * size, n * size), pages: Math.max(1, Math.ceil(rows.length / size)), n, size }
 }
 
 const newestFirst = (idKey) => (a, b) =>
@@ -206,7 +210,7 @@ export default function rechargeCounts(api) {
     if (req.userId === null) return needsLogin
     settleDue(db)
     const mine = db.coinRecords.filter((r) => same(r.userId, req.userId)).sort(newestFirst('coinRecordId'))
-    const { rows, pages, n, size } = pageOf(mine, req.fields.pageNum, req.fields.pageSize)
+    const { rows, pages, n, size } = numberedPage(mine, req.fields.pageNum, req.fields.pageSize)
     return ok({ list: rows.map(({ userId: _u, ...r }) => r), pages, total: mine.length, pageNum: n, pageSize: size })
   })
 
@@ -214,7 +218,7 @@ export default function rechargeCounts(api) {
   api.post('/app/coin/sendGiftRecord', (req, db) => {
     if (req.userId === null) return needsLogin
     const mine = (db.giftRecords ?? []).filter((r) => same(r.sendUserId, req.userId)).sort(newestFirst('giftRecordId'))
-    const { rows, pages, n, size } = pageOf(mine, req.fields.pageNum, req.fields.pageSize)
+    const { rows, pages, n, size } = numberedPage(mine, req.fields.pageNum, req.fields.pageSize)
     const list = rows.map((r) => {
       const to = publicUser(db, r.userId) ?? {}
       return {
@@ -255,7 +259,7 @@ export default function rechargeCounts(api) {
     if (req.userId === null) return needsLogin
     settleDue(db)
     const mine = (db.countRecords ?? []).filter((r) => same(r.userId, req.userId)).sort(newestFirst('recordId'))
-    const { rows, pages, n } = pageOf(mine, req.query.page, req.query.limit)
+    const { rows, pages, n } = numberedPage(mine, req.query.page, req.query.limit)
     return ok({ records: rows.map(({ userId: _u, ...r }) => r), pages, total: mine.length, current: n })
   })
 }

@@ -10,7 +10,7 @@
 //
 // Every call acts as the token's user; the records of a member are answered only for the caller's
 // own team.
-import { blank, listPage, needsLogin, pic, same, stamp, userOf } from '../lib/records.mjs'
+import { blank, dayAt, listPage, needsLogin, pic, same, userOf } from '../lib/records.mjs'
 
 const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
 const ME = 1001
@@ -45,12 +45,7 @@ const NAMES = [
 const SECOND_NAMES = ['阿远', '糖糖', '小鱼']
 const ACTIVITIES = ['周五晚桌游局·狼人杀', '西湖夜跑', '周末飞盘', '城市徒步', '露营野餐', '剧本杀新手局']
 
-const daysAgo = (d, hour, minute = 0) => {
-  const t = new Date()
-  t.setDate(t.getDate() - d)
-  t.setHours(hour, minute, 0, 0)
-  return stamp(t)
-}
+const daysAgo = (d, hour, minute = 0) => dayAt(-d, hour, minute)
 
 /** Members of `code`'s team: level 1 invited with the code, level 2 invited by a level-1 member. */
 function teamOf(db, userId) {

@@ -14,7 +14,8 @@
 // through the development payment simulator's notice (POST /__payNotice, lagging by
 // POST /__payLag; see 41-activity-detail.mjs), credited when the balance is next read.
 import { aliPayOrder, wxPayParams } from '../lib/payments.mjs'
-import { blank, needsLogin, same, settleDue, stamp, userOf } from '../lib/records.mjs'
+import { blank, dayAt, needsLogin, same, settleDue, stamp, userOf } from '../lib/records.mjs'
+import { balanceCents, centsOf, setBalance, typedCents, yuanOf } from '../lib/wallet.mjs'
 
 const now = () => Date.now()
 const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
@@ -22,31 +23,6 @@ const refuse = (msg) => ({ code: 500, msg })
 
 /** A repeat of the same withdrawal within this time is taken for a double submission. */
 const REPEAT_MS = 10_000
-
-/** An amount as sent: digits with at most two decimals, in cents; null for anything else. */
-function typedCents(v) {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(String(v ?? '').trim())
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-/** A stored or configured amount in cents (they are kept as yuan numbers or texts). */
-function centsOf(v) {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-const yuanOf = (cents) => cents / 100
-
-function balanceCents(db, userId) {
-  return centsOf(db.userMoney.get(Number(userId))?.money)
-}
-
-function setBalance(db, userId, cents) {
-  const wallet = db.userMoney.get(Number(userId)) ?? { money: 0 }
-  wallet.money = yuanOf(cents)
-  db.userMoney.set(Number(userId), wallet)
-}
 
 function addMovement(db, userId, row) {
   db.moneyRecords.unshift({ id: db.nextMoneyRecord++, userId: Number(userId), createTime: stamp(), ...row })
@@ -62,12 +38,7 @@ function settle(db) {
   }
 }
 
-const daysAgo = (d, hour) => {
-  const t = new Date()
-  t.setDate(t.getDate() - d)
-  t.setHours(hour, 20, 0, 0)
-  return stamp(t)
-}
+const daysAgo = (d, hour) => dayAt(-d, hour, 20)
 
 const ME = 1001
 

@@ -13,7 +13,8 @@
 // still holds its missed day. Every call acts as the token's user. `sign` is once a day; a
 // make-up takes only a missed day of the strip shown, charges the value-1015 price and gives no
 // reward; a transfer takes a whole count above 0, within the balance, to another account.
-import { needsLogin, same, stamp, userOf } from '../lib/records.mjs'
+import { dayAt, needsLogin, numberedPage, same, settleDue, stamp, userOf } from '../lib/records.mjs'
+import { ticketsOf } from './30-shared.mjs'
 
 const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
 const refuse = (msg) => ({ code: 500, msg })
@@ -22,8 +23,7 @@ const ME = 1001
 /** The strip: three days back, today, three days on. */
 const STRIP = [-3, -2, -1, 0, 1, 2, 3]
 
-const pad = (n) => String(n).padStart(2, '0')
-const dateText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const dateText = (d) => stamp(d).slice(0, 10)
 
 /** The calendar day `days` from a date text, in the backend's local calendar. */
 function dayFrom(date, days) {
@@ -36,7 +36,6 @@ const todayText = () => dateText(new Date())
 /** What a day's check-in gives: 2 to 4 tickets by the day of the month. */
 const rewardOf = (date) => 2 + (Number(date.slice(8)) % 3)
 
-const ticketsOf = (db, id) => db.userTickets.get(String(id)) ?? db.defaultTickets
 const setTickets = (db, id, n) => db.userTickets.set(String(id), n)
 
 function addRecord(db, userId, row) {
@@ -77,12 +76,7 @@ const MISSIONS = [
   ['完善个人资料', 'mission-profile', 1, 1],
 ]
 
-const daysAgo = (d, hour) => {
-  const t = new Date()
-  t.setDate(t.getDate() - d)
-  t.setHours(hour, 12, 0, 0)
-  return stamp(t)
-}
+const daysAgo = (d, hour) => dayAt(-d, hour, 12)
 
 /** [days ago, hour, recordType, operateType, tickets, title]: newest first. */
 const RECORDS = [
@@ -127,9 +121,8 @@ function seed(db) {
 
 /** `rows` newest first, one page of them (PageNumList). */
 function pageOf(rows, pageNum, pageSize) {
-  const p = Math.max(1, Math.trunc(Number(pageNum)) || 1)
-  const s = Math.max(1, Math.min(50, Math.trunc(Number(pageSize)) || 10))
-  return { list: rows.slice((p - 1) * s, p * s), pages: Math.max(1, Math.ceil(rows.length / s)), total: rows.length }
+  const { rows: list, pages } = numberedPage(rows, pageNum, pageSize)
+  return { list, pages, total: rows.length }
 }
 
 const byPhone = (db, phone) =>
@@ -189,6 +182,7 @@ export default function tickets(api) {
 
   api.get('/app/cash/moneyAndCash', (req, db) => {
     if (req.userId === null) return needsLogin
+    settleDue(db)
     const money = db.userMoney?.get(Number(req.userId))?.money ?? 0
     return ok({ data: { userMoney: money, cashCount: db.cashCountToday } })
   })

@@ -3,9 +3,9 @@
 // the buyer's order list with its counts.
 //
 // Seeded (the stores other areas read through `db`):
-//   db.shops       the feed's shops (53-feed-shops-search.mjs) get an owner, a phone, coordinates
-//                  and their open state; 1001 林小满 owns 6101 小满手作咖啡 (open, listed) and
-//                  6102 小满桌游馆 (settlement fee unpaid).
+//   db.shops       the feed's shops (53-feed-shops-search.mjs) get their owner's name (the rest of
+//                  a shop page's fields are 91-shops.mjs's); 1001 林小满 owns 6101 小满手作咖啡
+//                  (open, listed) and 6102 小满桌游馆 (settlement fee unpaid).
 //   db.groupGoods  the feed's goods, all listed, get their pictures, package and rules; 6101 sells
 //                  goods in every state (8101 listed, 8102 delisted, 8103 waiting for review,
 //                  8104 rejected with a reason).
@@ -20,7 +20,8 @@
 // simulator's notice (POST /__payNotice, lagging by POST /__payLag; see 41-activity-detail.mjs),
 // at the next read of an order or of the balance.
 import { aliPayOrder, wxPayParams } from '../lib/payments.mjs'
-import { blank, needsLogin, same, settleDue, stamp, userOf } from '../lib/records.mjs'
+import { blank, contentPage, dayAt, needsLogin, same, settleDue, stamp, userOf } from '../lib/records.mjs'
+import { balanceCents, setBalance, typedCents, yuanText } from '../lib/wallet.mjs'
 
 const ok = (data, msg = 'success') => ({ status: 0, msg, data })
 const refuse = (msg, status = 500) => ({ status, msg })
@@ -32,21 +33,7 @@ const ME = 1001
 const FRIEND = 1002
 const OWNERS = [9001, 9002, 9003, 9004]
 
-const daysAgo = (d, hour = 12, minute = 0) => {
-  const t = new Date()
-  t.setDate(t.getDate() - d)
-  t.setHours(hour, minute, 0, 0)
-  return stamp(t)
-}
-
-/** An amount as stored or sent (yuan, number or text) in cents; null when it is no amount. */
-function centsOf(v) {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(String(v ?? '').trim())
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-const yuanText = (cents) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+const daysAgo = (d, hour = 12, minute = 0) => dayAt(-d, hour, minute)
 
 const PACKAGES = [
   [
@@ -85,22 +72,13 @@ function goodsDetailFields(g, i) {
   }
 }
 
-function shopDetailFields(db, s, i) {
-  const owner = userOf(db, OWNERS[i % OWNERS.length])
-  return {
-    userId: s.userId ?? owner?.userId ?? OWNERS[i % OWNERS.length],
-    userName: s.userName ?? owner?.userName ?? '',
-    phone: s.phone ?? `0571-8${String(6000000 + i * 1111).slice(0, 7)}`,
-    shopLat: s.shopLat ?? s.lat,
-    shopLng: s.shopLng ?? s.lng,
-    status: s.status ?? 1,
-    isEnable: s.isEnable ?? 1,
-    introduce: s.introduce ?? '街角的小店，欢迎常来坐坐。',
-    shopImg: s.shopImg ?? [spic(`shop-${(i % 6) + 1}.svg`), spic(`goods-${(i % 6) + 1}.svg`)].join(','),
-    province: s.province ?? (s.city === '上海市' ? '上海市' : '浙江省'),
-    district: s.district ?? '',
-    browseCount: s.browseCount ?? 100 + i * 17,
-  }
+/**
+ * The owner's name a seeded shop carries into the goods and orders that embed it. The shop record's
+ * other fields (owner, phone, introduction, place, state) are the shops module's (91-shops.mjs),
+ * which gives the same owner, 9001 to 9004 in turn.
+ */
+function shopOwnerName(db, s, i) {
+  return { userName: s.userName ?? userOf(db, s.userId ?? OWNERS[i % OWNERS.length])?.userName ?? '' }
 }
 
 const SHOP_OF_ME = 6101
@@ -279,7 +257,7 @@ function seedOrders(db) {
   const g8002 = findGoods(db, 8002)
   const row = (id, g, status, extra) => {
     const number = extra.number ?? 1
-    const cents = centsOf(g.price) * number
+    const cents = typedCents(g.price) * number
     return {
       id,
       userId: ME,
@@ -377,29 +355,8 @@ function seedComments(db) {
   db.nextGroupCommentId = 9800
 }
 
-/** Rows newest first, one page of a ContentPage: `page` from 0. */
-function contentPage(rows, query, max = 50) {
-  const page = Math.max(0, Math.trunc(Number(query.page)) || 0)
-  const size = Math.max(1, Math.min(max, Math.trunc(Number(query.size)) || 10))
-  return {
-    content: rows.slice(page * size, (page + 1) * size),
-    totalElements: rows.length,
-    totalPages: Math.ceil(rows.length / size),
-    number: page,
-    size,
-  }
-}
-
-function balanceCents(db, userId) {
-  const n = Number(db.userMoney?.get(Number(userId))?.money)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 function moveBalance(db, userId, cents, title, content) {
-  db.userMoney ??= new Map()
-  const wallet = db.userMoney.get(Number(userId)) ?? { money: 0 }
-  wallet.money = (balanceCents(db, userId) + cents) / 100
-  db.userMoney.set(Number(userId), wallet)
+  setBalance(db, userId, balanceCents(db, userId) + cents)
   db.moneyRecords ??= []
   db.nextMoneyRecord ??= 85100
   db.moneyRecords.unshift({
@@ -451,7 +408,7 @@ export default function groupBuy(api) {
   api.seed((db) => {
     db.shops ??= []
     db.groupGoods ??= []
-    db.shops.forEach((s, i) => Object.assign(s, shopDetailFields(db, s, i)))
+    db.shops.forEach((s, i) => Object.assign(s, shopOwnerName(db, s, i)))
     db.groupGoods.forEach((g, i) => Object.assign(g, goodsDetailFields(g, i)))
     db.shops.push(...myShops())
     db.groupGoods.push(...myGoods())
@@ -516,10 +473,10 @@ export default function groupBuy(api) {
     const number = Number(b.number)
     if (!Number.isInteger(number) || number < 1 || number > 999) return refuse('购买数量有误')
     if (!/^1\d{10}$/.test(String(b.mobile ?? ''))) return refuse('请输入正确预留手机号')
-    const unit = centsOf(g.price)
+    const unit = typedCents(g.price)
     const cents = unit * number
     // the amount is the price times the number; a client that computed another pays nothing
-    if (centsOf(b.payMoney) !== cents) return refuse('订单金额有误，请重新下单')
+    if (typedCents(b.payMoney) !== cents) return refuse('订单金额有误，请重新下单')
     const remark = typeof b.descrition === 'string' ? b.descrition : ''
     if (remark.length > 200) return refuse('订单备注过长')
     const o = {
@@ -565,7 +522,7 @@ export default function groupBuy(api) {
     const p = payable(req, db, req.query.ordersId)
     if (p.error) return p.error
     const o = p.order
-    const cents = centsOf(o.payMoney) ?? 0
+    const cents = typedCents(o.payMoney) ?? 0
     if (balanceCents(db, req.userId) < cents) return refuse('余额不足')
     moveBalance(db, req.userId, -cents, '团购消费', `${o.title ?? ''} 订单号：${o.orderNum}`)
     markPaid(db, o, 'balance')
@@ -598,7 +555,7 @@ export default function groupBuy(api) {
     }
     if (status !== 2) return refuse('该订单不能退款')
     if (o.paidWith === 'balance') {
-      moveBalance(db, o.userId, centsOf(o.payMoney) ?? 0, '团购退款', `${o.title ?? ''} 订单号：${o.orderNum}`)
+      moveBalance(db, o.userId, typedCents(o.payMoney) ?? 0, '团购退款', `${o.title ?? ''} 订单号：${o.orderNum}`)
     }
     o.status = 5
     return ok(null, '退款成功')

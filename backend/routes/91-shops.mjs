@@ -5,8 +5,8 @@
 // module); this module gives the seeded ones what a shop page shows (owner, phone, category,
 // introduction, pictures, state) where they lack it. A new shop waits in state 0 until its fee
 // order is paid: the development payment simulator's notice (POST /__payNotice, see
-// 41-activity-detail.mjs) marks the order paid, and the next read of a shop opens it (state 1,
-// listed). With no fee configured a new shop opens at once. Only the owner reads a shop through
+// 41-activity-detail.mjs) marks the order paid, and the next read of a shop, the feed's shop list
+// and search included, opens it (state 1, listed). With no fee configured a new shop opens at once. Only the owner reads a shop through
 // the form's endpoint, changes it or pays for it; the public read shows open, listed shops only
 // (and every state of the viewer's own).
 import { aliPayOrder, wxPayParams } from '../lib/payments.mjs'
@@ -153,6 +153,9 @@ export default function shops(api) {
   api.seed((db) => {
     db.config[903] ??= '30'
     db.shopSettleOrders = []
+    // a paid fee opens the shop for the feed's lists and search too
+    db.dueSettlers ??= []
+    db.dueSettlers.push(settle)
     db.shops ??= []
     db.nextShopId ??= 6001
     // the shop grid's categories carry their id for the category list and the shop form

@@ -13,7 +13,8 @@
 // only at its own shop; redeeming sets the order to 4 with its finish time. Publishing or changing
 // a goods item sends it to review (3); the owner moves an item between listed (1) and delisted (2)
 // only. Amounts are summed in whole cents.
-import { blank, needsLogin, same, settleDue, stamp } from '../lib/records.mjs'
+import { blank, contentPage, dayAt, needsLogin, same, settleDue, stamp } from '../lib/records.mjs'
+import { yuanText } from '../lib/wallet.mjs'
 
 const ok = (data) => ({ status: 0, code: 0, msg: 'success', data })
 const refuse = (msg) => ({ status: 500, code: 500, msg })
@@ -22,11 +23,7 @@ const login = { ...needsLogin, status: 401 }
 const MERCHANT_SHOP = 6101
 const BUYER = 1002
 
-const daysAgo = (d, hour = 12) => {
-  const t = new Date(Date.now() - d * 86_400_000)
-  t.setHours(hour, 30, 0, 0)
-  return stamp(t)
-}
+const daysAgo = (d, hour = 12) => dayAt(-d, hour, 30)
 
 /** A stored amount in whole cents; amounts are kept as yuan numbers or texts. */
 function centsOf(v) {
@@ -35,7 +32,6 @@ function centsOf(v) {
   const frac = (m[2] ?? '').padEnd(3, '0')
   return Number(m[1]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
 }
-const yuanOf = (cents) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 
 /** A price a merchant typed: digits with at most two decimals, above 0. */
 const isPrice = (v) => /^\d{1,7}(\.\d{1,2})?$/.test(String(v ?? '').trim()) && centsOf(v) > 0
@@ -55,19 +51,6 @@ function ownShop(req, db, id) {
   const shop = shopOf(db, id)
   if (!shop || !same(shop.userId, req.userId)) return { refused: refuse('无权操作该店铺') }
   return { shop }
-}
-
-/** One page of rows as the content pages answer: `page` from 0, `size` 1 to 50. */
-function contentPage(rows, query) {
-  const page = Math.max(0, Math.floor(Number(query.page)) || 0)
-  const size = Math.max(1, Math.min(50, Math.floor(Number(query.size)) || 10))
-  return {
-    content: rows.slice(page * size, (page + 1) * size),
-    totalElements: rows.length,
-    totalPages: Math.ceil(rows.length / size),
-    number: page,
-    size,
-  }
 }
 
 const shopBrief = (s) =>
@@ -143,7 +126,7 @@ function seedOrders(db) {
       merchantId: MERCHANT_SHOP,
       number,
       price: g.price,
-      payMoney: yuanOf(centsOf(g.price) * number),
+      payMoney: yuanText(centsOf(g.price) * number),
       mobile: '13800000002',
       descrition: '',
       status,
@@ -291,6 +274,6 @@ export default function merchant(api) {
     const { refused, shop } = ownShop(req, db, q.merchantId)
     if (refused) return refused
     const cents = redeemedIn(db, shop.shopId, q.startTime, q.endTime).reduce((n, o) => n + centsOf(o.payMoney), 0)
-    return ok(yuanOf(cents))
+    return ok(yuanText(cents))
   })
 }

@@ -20,9 +20,11 @@ import {
   needsLogin,
   publicUser,
   same,
+  settleDue,
   stamp,
   userOf,
 } from '../lib/records.mjs'
+import { yuanOf } from '../lib/wallet.mjs'
 
 const ok = (extra = {}) => ({ code: 0, msg: 'success', ...extra })
 const refuse = (msg) => ({ code: 500, msg })
@@ -65,7 +67,6 @@ function recordsPage(rows, query) {
 }
 
 const cents = (v) => Math.round(Number(v || 0) * 100)
-const yuan = (c) => c / 100
 
 /** Who may act: the login, then an agent's area; an error reply otherwise. */
 function agent(req, db) {
@@ -170,18 +171,19 @@ function activityFigures(db, area) {
     activityWait: rows.filter((a) => Number(a.status) === 7).length,
     activityRefuse: rows.filter((a) => Number(a.status) === 8).length,
     activitySuccess: rows.filter((a) => ![7, 8].includes(Number(a.status))).length,
-    money: yuan(money),
+    money: yuanOf(money),
     agentActivityCount: rows.length,
-    refundMoney: yuan(refund),
+    refundMoney: yuanOf(refund),
   }
 }
 
 /** The agent's own money this day and month, from the commission records. */
 function incomeFigures(db, userId) {
+  settleDue(db)
   const today = stamp().slice(0, 10)
   const month = today.slice(0, 7)
   const own = db.agentMoneyRecords.filter((r) => same(r.userId, userId))
-  const sum = (rows) => yuan(rows.reduce((n, r) => n + cents(r.money), 0))
+  const sum = (rows) => yuanOf(rows.reduce((n, r) => n + cents(r.money), 0))
   return {
     allMoney: Number(db.userMoney?.get(Number(userId))?.money ?? 0),
     cashMoney: sum(own.filter((r) => Number(r.type) === 2 && r.title === '提现' && r.createTime.startsWith(month))),

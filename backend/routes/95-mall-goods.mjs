@@ -21,18 +21,13 @@
 // The buying side (cart, addresses, orders, reviews written) lives in 96-mall-cart.mjs and
 // 97-mall-orders.mjs: they read db.mallGoods and find variants through `mallSkuOf`, and a saved
 // review goes into db.mallReviews with its `goodsId` and `score`.
-import { stamp, userOf } from '../lib/records.mjs'
+import { dayAt, userOf } from '../lib/records.mjs'
 
 const mpic = (name) => `/demo/mall/${name}`
 const ok = (data) => ({ status: 0, msg: 'success', data })
 const refuse = (msg) => ({ status: 500, msg })
 
-const daysAgo = (days, hour = 10) => {
-  const d = new Date()
-  d.setDate(d.getDate() - days)
-  d.setHours(hour, 0, 0, 0)
-  return stamp(d)
-}
+const daysAgo = (days, hour = 10) => dayAt(-days, hour)
 
 // [title, picture, price, memberPrice, originalPrice, sales, typeId, sections]
 // sections: r recommend, s selected, h best seller, n new

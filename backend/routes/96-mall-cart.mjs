@@ -21,6 +21,7 @@
 // answers the reads of one order and of the lists.
 import { aliPayOrder, wxPayParams } from '../lib/payments.mjs'
 import { blank, same, settleDue, stamp, userOf } from '../lib/records.mjs'
+import { balanceCents, setBalance, yuanOf } from '../lib/wallet.mjs'
 
 const ok = (data, extra = {}) => ({ status: 0, msg: 'success', data, ...extra })
 const refuse = (msg, status = 500) => ({ status, msg })
@@ -41,7 +42,6 @@ function cents(v) {
   const n = Number(v)
   return Number.isFinite(n) ? Math.round(n * 100) : null
 }
-const yuan = (c) => c / 100
 
 /** A count as sent: a whole number from 1. */
 function count(v) {
@@ -204,10 +204,10 @@ function orderOf(db, userId, sent) {
       isRefund: 1,
       descrition: String(o.descrition ?? '').slice(0, 200),
       skuId: sku.id,
-      price: yuan(unit),
+      price: yuanOf(unit),
       number: n,
-      postagePrice: yuan(postage),
-      payMoney: yuan(pay),
+      postagePrice: yuanOf(postage),
+      payMoney: yuanOf(pay),
       detailJson: String(sku.detailJson ?? ''),
       relationId: blank(o.relationId) ? '' : String(o.relationId),
       commissionPrice: Number(goods.commissionPrice ?? 0),
@@ -319,8 +319,8 @@ export default function mallCart(api) {
   api.get('/app/userMoney/getMyMoney', (req, db) => {
     if (req.userId === null) return needsLogin
     settleDue(db)
-    const money = cents(db.userMoney?.get(Number(req.userId))?.money) ?? 0
-    return { code: 0, msg: 'success', data: { userId: req.userId, money: yuan(money) } }
+    const money = balanceCents(db, req.userId)
+    return { code: 0, msg: 'success', data: { userId: req.userId, money: yuanOf(money) } }
   })
 
   // the goods read of the order page, for this module's own goods: a catalogue module (routes are
@@ -491,12 +491,9 @@ export default function mallCart(api) {
     if (error) return refuse(error)
     if (!stockFor(db, orders)) return refuse('商品库存不足')
     const total = orders.reduce((s, o) => s + cents(o.payMoney), 0)
-    db.userMoney ??= new Map()
-    const wallet = db.userMoney.get(Number(req.userId)) ?? { money: 0 }
-    const balance = cents(wallet.money) ?? 0
+    const balance = balanceCents(db, req.userId)
     if (balance < total) return refuse('零钱余额不足')
-    wallet.money = yuan(balance - total)
-    db.userMoney.set(Number(req.userId), wallet)
+    setBalance(db, req.userId, balance - total)
     db.moneyRecords ??= []
     db.nextMoneyRecord ??= 85100
     db.moneyRecords.unshift({
@@ -506,7 +503,7 @@ export default function mallCart(api) {
       title: '商城购物',
       content: orders.map((o) => o.title).join('、'),
       type: 2,
-      money: yuan(total),
+      money: yuanOf(total),
     })
     markPaid(db, orders, 'balance')
     return ok(null, { msg: '支付成功' })
@@ -531,7 +528,7 @@ export default function mallCart(api) {
     if (error || orders.length !== 1) return refuse(error ?? '订单不存在')
     const p = payOrder(db, req.userId, orders, 'alipay')
     if (p.error) return refuse(p.error)
-    return ok(aliPayOrder(p.orderNo, yuan(p.total).toFixed(2)))
+    return ok(aliPayOrder(p.orderNo, yuanOf(p.total).toFixed(2)))
   })
 
   // the orders of one cart checkout together, for the amount the page showed
@@ -555,6 +552,6 @@ export default function mallCart(api) {
   api.get('/app/aliPay/payAppCart', (req, db) => {
     const p = cartPayment(req, db, 'alipay')
     if (p.error) return p.error
-    return ok(aliPayOrder(p.orderNo, yuan(p.total).toFixed(2)))
+    return ok(aliPayOrder(p.orderNo, yuanOf(p.total).toFixed(2)))
   })
 }

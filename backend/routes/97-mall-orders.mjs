@@ -15,7 +15,7 @@
 // The acting user is the login's: every order read or changed is the caller's own, whatever user
 // a query names, and each change starts only from the states that allow it. A review is saved
 // once per received order, under the account's own name and face, filed by its stars.
-import { blank, same, settleDue, stamp, userOf } from '../lib/records.mjs'
+import { blank, dayAt, same, settleDue, stamp, userOf } from '../lib/records.mjs'
 
 const ok = (data, msg = 'success') => ({ status: 0, msg, data })
 const refuse = (msg, status = 500) => ({ status, msg })
@@ -27,12 +27,7 @@ const FRIEND = 1002
 const S = { unpaid: 1, waiting: 2, shipped: 3, received: 4, cancelled: 5, refunding: 6, refunded: 7, refused: 8 }
 const REVIEWED = 10
 
-const daysAgo = (d, hour = 12, minute = 0) => {
-  const t = new Date()
-  t.setDate(t.getDate() - d)
-  t.setHours(hour, minute, 0, 0)
-  return stamp(t)
-}
+const daysAgo = (d, hour = 12, minute = 0) => dayAt(-d, hour, minute)
 
 const goodsOf = (db, id) => (db.mallGoods ?? []).find((g) => same(g.id, id)) ?? null
 

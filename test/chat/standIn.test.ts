@@ -2,7 +2,7 @@
 // reads and deletes.
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { useStandIn } from '@test/standIn'
+import { until, useStandIn } from '@test/standIn'
 
 // seeded by the registrations area: the organiser and a registrant of one activity
 const ACTIVITY = 4300
@@ -33,10 +33,6 @@ async function open(url: string, options: { header?: string; protocolToken?: str
   const r = await connect(url, options)
   if (!r.ok) throw new Error(`refused: ${r.status}`)
   return r
-}
-
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10))
 }
 
 async function history(token: string, query = '') {

@@ -1,27 +1,11 @@
 // The stand-in's messages area: 1001's conversations and their deletion, the latest notice, and
 // the customer-service conversation with its socket and the desk's test control.
 import { describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
-import { useStandIn } from '../standIn'
+import { until, useStandIn } from '../standIn'
 
 const b = useStandIn({ me: 1001, other: 1002 })
 
-function socket(userId: number | string, token?: string): Promise<{ ws: WebSocket; frames: string[] } | null> {
-  return new Promise((resolve) => {
-    const ws = new WebSocket(`${b.address.replace(/^http/, 'ws')}/ws/serviceChat/${userId}`, {
-      headers: token ? { token } : {},
-    })
-    const frames: string[] = []
-    ws.on('message', (d) => frames.push(String(d)))
-    ws.on('open', () => resolve({ ws, frames }))
-    ws.on('unexpected-response', () => resolve(null))
-    ws.on('error', () => resolve(null))
-  })
-}
-
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10))
-}
+const socket = (userId: number | string, token?: string) => b.socket(`/ws/serviceChat/${userId}`, token)
 
 describe('stand-in: the messages tab', () => {
   it("lists 1001's conversations with every kind of last message and their unread counts; a deletion takes one off", async () => {
@@ -101,5 +85,14 @@ describe('stand-in: customer service', () => {
     const shown = (await b.send('/app/chats/list', { token: 'me', query: { chatId: mine } })).data
     expect(shown.at(-1)).toMatchObject({ sendType: 2, content: '一般1-3个工作日' })
     s.ws.close()
+  })
+
+  it('the desk’s answer adds one to the service badge the poll shows, and reading the session clears it', async () => {
+    const badge = async () => (await b.send('/app/chats/userCount', { query: { userId: 1001 } })).data
+    expect(await badge()).toBe(4)
+    const chatId = (await b.send('/__serviceDesk', { json: { userId: 1001, content: '您好' } })).data.chatId
+    expect(await badge()).toBe(5)
+    await b.send('/app/chats/list', { token: 'me', query: { chatId } })
+    expect(await badge()).toBe(0)
   })
 })

@@ -59,6 +59,16 @@ describe('stand-in shops', () => {
     expect(paidAgain).toMatchObject({ code: 500, msg: '该店铺无需支付入驻费' })
   })
 
+  it('a paid shop lists in the feed and its search without a shops page read first', async () => {
+    const shopId = (await insert()).data.shopId
+    const order = await b.send('/app/wxPay/settleShop', { token: 'owner', form: { shopId, classify: 1 } })
+    await b.send('/__payNotice', { json: { orderInfo: JSON.stringify(order.data) } })
+    const listed = await b.send('/app/scShop/getShopList', {
+      query: { page: 1, limit: 50, city: '杭州市', classId: 1 },
+    })
+    expect(listed.data.records.some((s: { shopId: number }) => s.shopId === shopId)).toBe(true)
+  })
+
   it('with no fee a new shop opens at once', async () => {
     b.db.config[903] = '0'
     const made = await insert()

@@ -93,6 +93,13 @@ describe('stand-in: the reads of the tickets pages', () => {
       [],
     )
   })
+
+  it('the cash block shows a balance recharge whose payment notice came, without another read first', async () => {
+    const order = await b.send('/app/appOrder/insertOrder', { token: 'me', form: { payClassifyId: '101' } })
+    const info = await b.send('/app/aliPay/payApp', { token: 'me', form: { id: String(order.data.id) } })
+    expect((await b.send('/__payNotice', { json: { provider: 'alipay', orderInfo: info.data } })).code).toBe(0)
+    expect((await get('/app/cash/moneyAndCash')).data).toEqual({ userMoney: 278.5, cashCount: 128 })
+  })
 })
 
 describe('stand-in: the transfer', () => {
