@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { MiniProgramCodeUrl } from './shareLink'
 import { createPageOverlay } from './pageOverlay'
+import { latestOnly } from './latestOnly'
 
 // The share poster road of a page: download the mini-program code picture, let the poster
 // component draw once the code is here, and show the drawn picture in the page's poster modal.
@@ -51,7 +52,8 @@ export function SharePoster(app: AppContext) {
     /** Changes with every drawing, so the host mounts a fresh component. */
     drawKey: 0,
   })
-  let seq = 0
+  // a later poster's download supersedes one still out
+  const codeTurn = latestOnly()
   let disposed = false
   const overlay = createPageOverlay(app)
 
@@ -83,9 +85,9 @@ export function SharePoster(app: AppContext) {
 
   /** Downloads the code picture; `draw`: a poster is wanted and is drawn once the code is here. */
   async function fetchCode(request: PosterRequest, draw: boolean) {
-    const mine = ++seq
+    const mine = codeTurn()
     const got = await app.platform.http.download(MiniProgramCodeUrl(request.codePage, request.codeKey), 60000)
-    if (disposed || mine !== seq) return
+    if (disposed || !mine()) return
     if (!got.ok || got.value.status !== 200 || !got.value.tempFilePath) {
       if (draw) {
         state.haibaoShow = false

@@ -7,6 +7,7 @@
 //   shopHours(shop)             → "周一至周日 09:00—22:00", '' unless days and both times are set
 //   shopPlace(shop)             → what the map application is opened with
 //   shopStatusText(0)           → "待支付"
+//   isBannedShop(4)             → true: 2 and 4 both mean a banned shop
 //   shopCategoryLink(row)       → { classId, className, … } of a category banner row
 import { isRec, num, splitPics, text } from '@/services/read'
 
@@ -65,6 +66,16 @@ export interface ScShop {
 export const ShopStatus = { unpaid: 0, open: 1, banned: 2 } as const
 
 const SHOP_STATUS_TEXT: Record<string, string> = { '0': '待支付', '1': '正常营业', '2': '已封禁' }
+
+/** A banned shop may also come back as 4, the state that carries a ban reason. */
+const BANNED_WITH_REASON = 4
+
+/** Banned, in either of the two states: the merchant's list and the shop form read it alike. */
+export function isBannedShop(status: unknown): boolean {
+  if (text(status).trim() === '') return false
+  const n = Number(status)
+  return n === ShopStatus.banned || n === BANNED_WITH_REASON
+}
 
 /** The merchant list's word for a shop state, '' for a state it does not know. */
 export const shopStatusText = (status: unknown): string => SHOP_STATUS_TEXT[text(status).trim()] ?? ''

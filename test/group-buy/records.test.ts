@@ -9,7 +9,15 @@ import {
   goodsStatusText,
   goodsStatusAction,
 } from '@/records/groupBuy'
-import { scShop, shopCategoryLink, shopHours, shopLabels, shopPlace, shopStatusText } from '@/records/scShop'
+import {
+  isBannedShop,
+  scShop,
+  shopCategoryLink,
+  shopHours,
+  shopLabels,
+  shopPlace,
+  shopStatusText,
+} from '@/records/scShop'
 
 describe('group-buy goods', () => {
   it('reads the package items from their JSON text, and nothing from text that is not a list', () => {
@@ -90,6 +98,11 @@ describe('shops', () => {
     })
     expect([0, 1, 2, 7].map(shopStatusText)).toEqual(['待支付', '正常营业', '已封禁', ''])
     expect(scShop([])).toBeNull()
+  })
+
+  it('takes 2 and 4 alike as a banned shop', () => {
+    expect([2, '2', 4, ' 4 '].map(isBannedShop)).toEqual([true, true, true, true])
+    expect([0, 1, 3, 7, '', null, undefined, 'x'].map(isBannedShop)).toEqual(Array(8).fill(false))
   })
 
   it('parses a category link, the name taken as it stands', () => {

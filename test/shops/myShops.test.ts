@@ -59,6 +59,12 @@ describe('my shops: the cards', () => {
         banRemark: '违规经营',
       },
     ],
+    [
+      'banned under 4, with a reason',
+      { status: 4, banRemark: '证照过期' },
+      { badge: '', pay: false, edit: false, writeOff: false, delist: false, relist: false, banRemark: '证照过期' },
+    ],
+    ['open, with a stale reason', { status: 1, banRemark: '旧理由' }, { badge: '正常营业-上架中', banRemark: '' }],
     ['of an unknown state', { status: 7 }, { badge: '', pay: false, edit: false, delist: false, relist: false }],
   ])('%s', (_, over, look) => {
     expect(myShopCard(shop(1, over))).toMatchObject(look)

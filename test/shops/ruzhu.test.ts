@@ -279,6 +279,19 @@ describe('fee and edit modes', () => {
     })
   })
 
+  it.each([2, 4])('a record of the banned state %s heads the form with its ban and reason', async (status) => {
+    const app = setup(undefined, { code: 0, data: { ...RECORD, status, banRemark: '违规经营' } })
+    const p = await open(app, 'shopId=7001&shopIndex=1')
+    expect([p.view.banned, p.view.banRemark]).toEqual([true, '违规经营'])
+  })
+
+  it('an open or unpaid shop carries no ban header', async () => {
+    const p = await open(setup(), 'shopId=7001&shopIndex=0')
+    expect(p.view.banned).toBe(false)
+    const q = await open(setup(undefined, { code: 0, data: { ...RECORD, status: 1 } }), 'shopId=7001&shopIndex=1')
+    expect(q.view.banned).toBe(false)
+  })
+
   it('a record whose category matches no row keeps its own name and the first row preselected', () => {
     const form = formOfRecord({ ...RECORD, classId: '99' })
     expect([form.className, form.classId]).toEqual(['旧分类', '99'])

@@ -466,7 +466,7 @@ export default definePage((app, page) => {
       if (!hasLogin(app)) return goLogin()
       if (isPlainId(cell?.id)) await open(MALL_GOODS, { ordersId: cell.id })
     },
-    binddaShang: oneAtATime(() => chat.binddaShang()),
+    binddaShang: () => chat.binddaShang(),
     closeDashang: () => chat.closeDashang(),
   }
 })

@@ -51,7 +51,7 @@ export default definePage((app, page) => {
       if (!hasLogin(app)) return goLoginInfo(app)
       if (isPlainId(row?.userId)) await app.router.navigateTo(pageUrl(HOME, { userId: row.userId }))
     },
-    binddaShang: oneAtATime(() => chat.binddaShang()),
+    binddaShang: () => chat.binddaShang(),
     closeDashang: () => chat.closeDashang(),
   }
 })

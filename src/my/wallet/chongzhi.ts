@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/app/context'
 import { toCents, typedCents } from '@/helpers/money'
+import { latestOnly } from '@/helpers/latestOnly'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPayment, createPaymentConfirm, PayChannel, PayOptions } from '@/helpers/payment'
@@ -69,26 +70,26 @@ export default definePage((app, page) => {
   })
 
   // Replies land in any order: each read shows only its latest reply.
-  const seq = { coins: 0, money: 0, packages: 0 }
+  const turns = { coins: latestOnly(), money: latestOnly(), packages: latestOnly() }
 
   async function readCoins(): Promise<number | null> {
-    const mine = ++seq.coins
+    const mine = turns.coins()
     const v = await loadCoinBalance(app)
-    if (mine !== seq.coins || v === null) return null
+    if (!mine() || v === null) return null
     state.coinBalance = v
     return v
   }
 
   async function readMoney() {
-    const mine = ++seq.money
+    const mine = turns.money()
     const v = await loadCashBalance(app)
-    if (mine === seq.money && v !== null) state.moneyCents = v
+    if (mine() && v !== null) state.moneyCents = v
   }
 
   async function readPackages() {
-    const mine = ++seq.packages
+    const mine = turns.packages()
     const reply = await app.request.get(CoinPath.packages)
-    if (mine !== seq.packages || !isOk(reply) || !Array.isArray(reply.data)) return
+    if (!mine() || !isOk(reply) || !Array.isArray(reply.data)) return
     state.packages = coinPackages(reply.data)
     // a typed amount keeps every tile off; otherwise the chosen package stays while it is offered
     if (state.otherCoin !== '') state.selected = ''

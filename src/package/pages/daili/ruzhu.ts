@@ -12,7 +12,14 @@ import { createPageOverlay } from '@/helpers/pageOverlay'
 import { createPayment, createPaymentConfirm, PayChannel, PayOptions } from '@/helpers/payment'
 import { createPermissionTip } from '@/helpers/permissionTip'
 import { fileUpload, UploadTarget } from '@/helpers/upload'
-import { SHOP_CATEGORY_QUERY, ShopStatus, shopCategoryLink, type ScShop, type ShopCategoryLink } from '@/records/scShop'
+import {
+  isBannedShop,
+  SHOP_CATEGORY_QUERY,
+  ShopStatus,
+  shopCategoryLink,
+  type ScShop,
+  type ShopCategoryLink,
+} from '@/records/scShop'
 
 export const SHOP_FORM_API = {
   fee: '/app/common/type/903',
@@ -174,7 +181,7 @@ export default definePage((app, page) => {
       return feeCents.value > 0 ? { price: `¥${state.money}`, text: '支付入驻' } : { price: '', text: '免费入驻' }
     }),
     categoryColumns: computed(() => state.categories.map((c, i) => ({ text: c.name, value: i }))),
-    banned: computed(() => Number(state.form.status) === 4),
+    banned: computed(() => isBannedShop(state.form.status)),
     banRemark: computed(() => text(state.form.banRemark)),
     isAndroid: computed(() => app.platform.device.info().systemName === 'android'),
   })

@@ -11,7 +11,7 @@ import { yuanText } from '@/helpers/money'
 import { leaveOnce } from '@/helpers/leaveOnce'
 import { oneAtATime } from '@/helpers/oneAtATime'
 import { createPageOverlay } from '@/helpers/pageOverlay'
-import { ShopStatus, shopStatusText, type ScShop } from '@/records/scShop'
+import { isBannedShop, ShopStatus, shopStatusText, type ScShop } from '@/records/scShop'
 
 export const MY_SHOPS_API = {
   list: '/app/scShop/getMyShopList',
@@ -85,7 +85,7 @@ export function myShopCard(raw: unknown, index = 0): MyShopCard {
     monthMoney: yuanText(s.nowMonthMoney),
     ordersCount: count(s.ordersCount),
     // a banned shop's reason, whichever of the two banned states the backend sends
-    banRemark: status === ShopStatus.banned || status === 4 ? text(s.banRemark) : '',
+    banRemark: isBannedShop(status) ? text(s.banRemark) : '',
     pay: status === ShopStatus.unpaid,
     edit: open,
     writeOff: open,

@@ -208,8 +208,6 @@ export default definePage((app, page) => {
     await leave(() => chat.goChat(owner, text(state.shopInfo?.userName)))
   })
 
-  const unlock = oneAtATime(() => chat.binddaShang())
-
   /** A share to a friend and to the timeline carry the same card. */
   const share = () => ({
     path: shopSharePath(state.invitationCode, state.shopId),
@@ -252,7 +250,7 @@ export default definePage((app, page) => {
     navigate: () => navigate(),
     call: () => call(),
     consult: () => consult(),
-    unlock: () => unlock(),
+    unlock: () => chat.binddaShang(),
     closeUnlock: chat.closeDashang,
     buy: (row: ShopGoodsRow) =>
       row?.id ? leave(() => app.router.navigateTo(pageUrl(GROUP_PAGES.goods, { itemId: row.id }))) : undefined,

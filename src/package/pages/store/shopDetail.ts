@@ -106,7 +106,7 @@ export default definePage((app, page) => {
     callPhone,
     gotoMap,
     goChat,
-    binddaShang: oneAtATime(() => chat.binddaShang()),
+    binddaShang: () => chat.binddaShang(),
     closeDashang: () => chat.closeDashang(),
     goOrder: () => open(pageUrl(GROUP_PAGES.order, { goodsId: state.itemId, shopId: shopId() })),
     goPingLunList: () => open(pageUrl(GROUP_PAGES.reviews, { goodsId: state.itemId })),
