@@ -1,5 +1,6 @@
 // Helpers the route files share over the one in-memory db: date texts, id comparison, the user
-// and activity look-ups and the seeded organiser. Not a route file: server.mjs loads only routes/.
+// and activity look-ups, the organiser's start of an activity and the seeded organiser. Not a
+// route file: server.mjs loads only routes/.
 
 export const needsLogin = { code: 401, msg: '请先登录' }
 
@@ -53,6 +54,38 @@ export const findActivity = (db, id) => activitiesOf(db).find((a) => same(a.acti
 /** The registrations of an activity that still hold a place (5 is cancelled). */
 export const liveApplies = (db, activityId) =>
   (db.activityApplies ?? []).filter((r) => same(r.activityId, activityId) && Number(r.status) !== 5)
+
+/**
+ * The activity of the sent `activityId` when the session's user organises it, as `{ a }`; else
+ * `{ error }` with the reply that refuses: no login, no such activity, or `notOrganiser`.
+ */
+export function organisedActivity(req, db, notOrganiser = '只有活动发起人可以操作') {
+  if (req.userId === null) return { error: needsLogin }
+  const a = findActivity(db, req.fields.activityId)
+  if (!a) return { error: { code: 500, msg: '活动不存在或已删除' } }
+  if (!same(a.userId, req.userId)) return { error: { code: 500, msg: notOrganiser } }
+  return { a }
+}
+
+/**
+ * The organiser's start of an activity: it runs (2) until the sent `activityEndTime`, and its
+ * signed-in registrations (4) run with it. Each start route brings its own rule: the refusal for
+ * anyone but the organiser (`notOrganiser`), the states it starts from (`mayStart(a)`, refused
+ * with `notNow`), and whether the end must lie ahead (`endAhead`). The refusing reply, or null
+ * once started.
+ */
+export function startActivity(req, db, { notOrganiser, mayStart, notNow, endAhead = false }) {
+  const { a, error } = organisedActivity(req, db, notOrganiser)
+  if (error) return error
+  if (!mayStart(a)) return { code: 500, msg: notNow }
+  const end = String(req.fields.activityEndTime ?? '')
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(end)) return { code: 500, msg: '结束时间格式有误' }
+  if (endAhead && end <= stamp()) return { code: 500, msg: '结束时间需晚于当前时间' }
+  a.status = 2
+  a.activityEndTime = end
+  for (const r of db.activityApplies ?? []) if (same(r.activityId, a.activityId) && Number(r.status) === 4) r.status = 2
+  return null
+}
 
 /** Adds a registration (status 1) of a user to an activity, with its sign-in code and order number. */
 export function addApplyRow(db, activityId, userId, ordersNo = '') {

@@ -4,8 +4,9 @@
 //
 // The acting user is always the session's. Only an activity's organiser may sign registrants in,
 // start and group it, see full phone numbers in its groups (others see 138****0000), and delete
-// others' pictures; it ends by its organiser once it runs, or by a signed-in participant of an
-// ordinary activity; a registration's detail is for its registrant and the organiser.
+// others' pictures; it ends by its organiser once it runs (an ordinary activity also while it
+// waits to begin, 4), or by a signed-in participant of an ordinary activity; a registration's
+// detail is for its registrant and the organiser.
 //
 // Seeded (in 武汉市, away from the city lists other areas count): the ordinary activity 4300
 // "江滩周末飞盘局" of organiser 4301, whose own registration is signed in (4), with the
@@ -21,10 +22,12 @@ import {
   listPage,
   liveApplies,
   needsLogin,
+  organisedActivity,
   pic,
   publicUser,
   same,
   stamp,
+  startActivity,
   userOf,
 } from '../lib/records.mjs'
 import { unreadCount } from './44-activity-chat.mjs'
@@ -275,34 +278,24 @@ export default function registrations(api) {
 
   // ---- the activity day ----
 
-  function organiserOf(req, db) {
-    if (req.userId === null) return { error: needsLogin }
-    const a = findActivity(db, req.fields.activityId)
-    if (!a) return { error: refuse('活动不存在或已删除') }
-    if (!organises(a, req.userId)) return { error: refuse('只有活动发起人可以操作') }
-    return { a }
-  }
-
   api.post('/app/activity/startActivitys', (req, db) => {
-    const { a, error } = organiserOf(req, db)
-    if (error) return error
-    if (![1, 4, 6].includes(Number(a.status))) return refuse('当前状态不可开始活动')
-    const end = String(req.fields.activityEndTime ?? '')
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(end)) return refuse('结束时间格式有误')
-    a.status = 2
-    a.activityEndTime = end
-    for (const r of applies(db)) if (same(r.activityId, a.activityId) && Number(r.status) === 4) r.status = 2
-    return ok()
+    const refusal = startActivity(req, db, {
+      mayStart: (a) => [1, 4, 6].includes(Number(a.status)),
+      notNow: '当前状态不可开始活动',
+    })
+    return refusal ?? ok()
   })
 
-  // Ended by its organiser once it runs (the registration detail), or by a signed-in participant
-  // of an ordinary activity (my registrations); nobody else.
+  // Ended by its organiser once it runs (the registration detail), or while an ordinary activity
+  // waits to begin (4), or by a signed-in participant of an ordinary activity (my registrations);
+  // nobody else.
   api.post('/app/activity/endActivity', (req, db) => {
     if (req.userId === null) return needsLogin
     const a = findActivity(db, req.fields.activityId)
     if (!a) return refuse('活动不存在或已删除')
     if (organises(a, req.userId)) {
-      if (Number(a.status) !== 2) return refuse('活动尚未开始')
+      const ordinary = Number(a.activityType) === 2
+      if (Number(a.status) !== 2 && !(ordinary && Number(a.status) === 4)) return refuse('活动尚未开始')
     } else {
       const own = liveApplies(db, a.activityId).find((r) => same(r.userId, req.userId))
       if (!own || Number(own.status) !== 4 || Number(a.activityType) !== 2) return refuse('无权结束该活动')
@@ -317,7 +310,7 @@ export default function registrations(api) {
   // ---- groups ----
 
   api.post('/app/activityGroup/quickActivityGroup', (req, db) => {
-    const { a, error } = organiserOf(req, db)
+    const { a, error } = organisedActivity(req, db)
     if (error) return error
     const groupType = Number(req.fields.groupType)
     if (groupType !== 1 && groupType !== 2) return refuse('请选择分组类型')

@@ -22,6 +22,7 @@ import {
   same,
   settleDue,
   stamp,
+  startActivity,
   userOf,
 } from '../lib/records.mjs'
 import { yuanOf } from '../lib/wallet.mjs'
@@ -317,19 +318,15 @@ export default function agentArea(api) {
     return ok()
   })
 
-  // The organiser starts a game waiting to begin, until the end time given.
+  // The organiser starts a game waiting to begin, until an end time still ahead.
   api.post('/app/activity/startActivity', (req, db) => {
-    if (req.userId === null) return needsLogin
-    const a = findActivity(db, req.fields.activityId)
-    if (!a) return refuse('活动不存在或已删除')
-    if (!same(a.userId, req.userId)) return refuse('只有活动发起人可以开始游戏')
-    if (Number(a.activityType) !== 1 || Number(a.status) !== 4) return refuse('当前状态不可开始游戏')
-    const end = String(req.fields.activityEndTime ?? '')
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(end)) return refuse('结束时间格式有误')
-    if (end <= stamp()) return refuse('结束时间需晚于当前时间')
-    a.status = 2
-    a.activityEndTime = end
-    return ok()
+    const refusal = startActivity(req, db, {
+      notOrganiser: '只有活动发起人可以开始游戏',
+      mayStart: (a) => Number(a.activityType) === 1 && Number(a.status) === 4,
+      notNow: '当前状态不可开始游戏',
+      endAhead: true,
+    })
+    return refusal ?? ok()
   })
 
   api.get('/app/banArea/selectBanAreaById', (req, db) => {

@@ -19,9 +19,9 @@
 //   Menu (state 1): 8 entries; tiles (states 3, 4, 5) one picture each.
 //
 // The buying side (cart, addresses, orders, reviews written) lives in 96-mall-cart.mjs and
-// 97-mall-orders.mjs: they read db.mallGoods and find variants through `mallSkuOf`, and a saved
-// review goes into db.mallReviews with its `goodsId` and `score`.
-import { dayAt, userOf } from '../lib/records.mjs'
+// 97-mall-orders.mjs: they find goods in db.mallGoods through `goodsOf`, and a saved review goes
+// into db.mallReviews with its `goodsId`, `score` and the class `scoreTypeOf` gives its stars.
+import { dayAt, same, userOf } from '../lib/records.mjs'
 
 const mpic = (name) => `/demo/mall/${name}`
 const ok = (data) => ({ status: 0, msg: 'success', data })
@@ -199,7 +199,7 @@ function reviewsOf(db) {
       id: db.nextMallReviewId++,
       goodsId,
       score,
-      scoreType: score >= 4 ? 1 : score === 3 ? 2 : 3,
+      scoreType: scoreTypeOf(score),
       userName,
       userHeader,
       content: texts[k % texts.length],
@@ -238,11 +238,11 @@ const MENU = [
   ['商城公告', 'https://www.example.com/mall/notice'],
 ]
 
-/** A variant of a goods item by id, for the buying side; null when either is unknown. */
-export function mallSkuOf(db, goodsId, skuId) {
-  const g = (db.mallGoods ?? []).find((x) => String(x.id) === String(goodsId))
-  return g?.sku?.find((s) => String(s.id) === String(skuId)) ?? null
-}
+/** A goods item of the catalogue by id, or null. */
+export const goodsOf = (db, id) => (db.mallGoods ?? []).find((g) => same(g.id, id)) ?? null
+
+/** The class a review's stars file it under: 1 good (4 and 5), 2 middling (3), 3 bad (1 and 2). */
+export const scoreTypeOf = (score) => (score >= 4 ? 1 : score === 3 ? 2 : 3)
 
 /** Rows of one page of a ContentPage reply; a page or size that is not a whole number reads as 0 / 10. */
 function contentPage(rows, query) {
@@ -298,7 +298,7 @@ export default function mallGoods(api) {
   api.get('/app/selfActivity/state', (req, db) => ok(db.mallActivity[String(req.query.state)] ?? []))
 
   api.get('/app/goodss/find', (req, db) => {
-    const g = (db.mallGoods ?? []).find((x) => String(x.id) === String(req.query.id))
+    const g = goodsOf(db, req.query.id)
     return g ? ok(listRow(g)) : refuse('商品不存在')
   })
 

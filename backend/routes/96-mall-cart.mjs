@@ -6,9 +6,7 @@
 //   1001 林小满 has one default address (杭州市西湖区) and a cart of three lines: the first goods
 //   with options, in two of its first variant, the first goods without options, and a goods
 //   off the shelf, which the cart deletes as it loads. No orders.
-//   The goods are 95-mall-goods.mjs's (db.mallGoods); while no goods there has variants, a few
-//   goods of this module's own (ids 7901–7903: one with options, one without and with
-//   postage 8, one off the shelf) are added.
+//   The goods are 95-mall-goods.mjs's (db.mallGoods).
 //
 // The acting user is the login's: every row is the caller's own, whatever user a query names. An
 // order's amount is the backend's, from the variant's price (its member price only for a member)
@@ -22,6 +20,7 @@
 import { aliPayOrder, wxPayParams } from '../lib/payments.mjs'
 import { blank, same, settleDue, stamp, userOf } from '../lib/records.mjs'
 import { balanceCents, setBalance, yuanOf } from '../lib/wallet.mjs'
+import { goodsOf } from './95-mall-goods.mjs'
 
 const ok = (data, extra = {}) => ({ status: 0, msg: 'success', data, ...extra })
 const refuse = (msg, status = 500) => ({ status, msg })
@@ -49,62 +48,6 @@ function count(v) {
   return Number.isInteger(n) && n >= 1 ? n : null
 }
 
-// goods of this module's own, for a catalogue that has none
-const OWN_GOODS = [
-  {
-    id: 7901,
-    title: '手冲咖啡壶套装',
-    status: 1,
-    coverImg: '/demo/shops/goods-1.svg',
-    img: '/demo/shops/goods-1.svg',
-    price: 128,
-    memberPrice: 115,
-    isExpress: 1,
-    postagePrice: null,
-    commissionPrice: 0.1,
-    type: { id: 204, name: '杯壶茶咖' },
-    typeId: 204,
-    attr: [{ attrValue: [{ value: '颜色', detail: '黑,白' }] }],
-    sku: [
-      { id: 79010, detailJson: '黑', stock: 10, skuPrice: 128, memberPrice: 115.2, skuImg: '' },
-      { id: 79011, detailJson: '白', stock: 3, skuPrice: 19.9, memberPrice: 17.91, skuImg: '' },
-    ],
-  },
-  {
-    id: 7902,
-    title: '棉麻收纳篮',
-    status: 1,
-    coverImg: '/demo/shops/goods-2.svg',
-    img: '/demo/shops/goods-2.svg',
-    price: 5,
-    memberPrice: 4.5,
-    isExpress: 1,
-    postagePrice: 8,
-    commissionPrice: 0.05,
-    type: { id: 206, name: '收纳' },
-    typeId: 206,
-    attr: [],
-    sku: [{ id: 79020, detailJson: '', stock: 20, skuPrice: 5, memberPrice: 4.5, skuImg: '' }],
-  },
-  {
-    id: 7903,
-    title: '旧款台灯（已下架）',
-    status: 2,
-    coverImg: '/demo/shops/goods-3.svg',
-    img: '/demo/shops/goods-3.svg',
-    price: 99,
-    memberPrice: 89,
-    isExpress: 1,
-    postagePrice: null,
-    commissionPrice: 0.1,
-    type: { id: 207, name: '灯具' },
-    typeId: 207,
-    attr: [{ attrValue: [{ value: '规格', detail: '标准款' }] }],
-    sku: [{ id: 79030, detailJson: '标准款', stock: 5, skuPrice: 99, memberPrice: 89.1, skuImg: '' }],
-  },
-]
-
-const goodsOf = (db, id) => (db.mallGoods ?? []).find((g) => same(g.id, id)) ?? null
 const skuOf = (goods, skuId) => (goods?.sku ?? []).find((s) => same(s.id, skuId)) ?? null
 const onSale = (goods) => Number(goods?.status) === 1
 const shipped = (goods) => Number(goods?.isExpress) === 1
@@ -117,10 +60,6 @@ function isMember(db, userId) {
 }
 
 function seed(db) {
-  // a catalogue without variants (the feed's search seeds titles only) is none to buy from
-  if (!Array.isArray(db.mallGoods)) db.mallGoods = []
-  if (!db.mallGoods.some((g) => Array.isArray(g.sku) && g.sku.length))
-    db.mallGoods.push(...OWN_GOODS.map((g) => structuredClone(g)))
   db.mallAddresses = [
     {
       id: 9601,
@@ -234,7 +173,9 @@ function place(db, order, payNum) {
   return row
 }
 
-const ownOrder = (db, userId, id) => db.mallOrders.find((o) => same(o.id, id) && same(o.userId, userId)) ?? null
+/** The caller's order of that id, or null. */
+export const ownOrder = (db, userId, id) =>
+  blank(id) ? null : ((db.mallOrders ?? []).find((o) => same(o.id, id) && same(o.userId, userId)) ?? null)
 
 /** The caller's orders of a list of ids ("1,2"): all unpaid and their own, else a refusal. */
 function unpaidOrders(db, userId, ids) {
@@ -321,13 +262,6 @@ export default function mallCart(api) {
     settleDue(db)
     const money = balanceCents(db, req.userId)
     return { code: 0, msg: 'success', data: { userId: req.userId, money: yuanOf(money) } }
-  })
-
-  // the goods read of the order page, for this module's own goods: a catalogue module (routes are
-  // matched in file order) answers it first wherever one is installed
-  api.get('/app/goodss/find', (req, db) => {
-    const g = goodsOf(db, req.query.id)
-    return g ? ok(g) : refuse('商品不存在')
   })
 
   // ---- addresses ----

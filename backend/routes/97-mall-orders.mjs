@@ -16,6 +16,8 @@
 // a query names, and each change starts only from the states that allow it. A review is saved
 // once per received order, under the account's own name and face, filed by its stars.
 import { blank, dayAt, same, settleDue, stamp, userOf } from '../lib/records.mjs'
+import { goodsOf, scoreTypeOf } from './95-mall-goods.mjs'
+import { ownOrder } from './96-mall-cart.mjs'
 
 const ok = (data, msg = 'success') => ({ status: 0, msg, data })
 const refuse = (msg, status = 500) => ({ status, msg })
@@ -28,8 +30,6 @@ const S = { unpaid: 1, waiting: 2, shipped: 3, received: 4, cancelled: 5, refund
 const REVIEWED = 10
 
 const daysAgo = (d, hour = 12, minute = 0) => dayAt(-d, hour, minute)
-
-const goodsOf = (db, id) => (db.mallGoods ?? []).find((g) => same(g.id, id)) ?? null
 
 // [id, goodsId, sku position, count, state, days ago, extra]
 const SEEDS = [
@@ -61,26 +61,8 @@ const SEEDS = [
   [97011, 7104, 0, 1, S.waiting, 3, { payWay: 6, virtualId: 9801 }],
 ]
 
-// stand-ins for goods the catalogue does not hold (titles as the mall seeds them)
-const FALLBACK_TITLES = {
-  7105: '青瓷功夫茶具套装',
-  7106: '护眼折叠台灯',
-  7107: '轻量通勤双肩包',
-  7108: '挂耳咖啡 30 包',
-  7109: '纯棉圆领 T 恤',
-}
-const fallbackGoods = (id) => ({
-  id,
-  title: FALLBACK_TITLES[id] ?? `商城好物 ${id}`,
-  coverImg: `/demo/shops/mall-${(id % 4) + 1}.svg`,
-  isExpress: 1,
-  postagePrice: null,
-  typeId: '',
-  sku: [{ id: id * 10, detailJson: '标准款', skuPrice: 59 }],
-})
-
 function seedRow(db, [id, goodsId, skuAt, number, status, ago, extra], userId = ME) {
-  const g = goodsOf(db, goodsId) ?? fallbackGoods(goodsId)
+  const g = goodsOf(db, goodsId)
   const sku = g.sku?.[skuAt] ??
     g.sku?.[0] ?? { id: Number(goodsId) * 10, detailJson: '标准款', skuPrice: g.price ?? 59 }
   const unit = Math.round(Number(sku.skuPrice ?? g.price ?? 0) * 100)
@@ -152,10 +134,6 @@ function seed(db) {
   db.nextMallReviewId ??= 1
 }
 
-/** The caller's order of that id, or null. */
-const ownOrder = (db, userId, id) =>
-  blank(id) ? null : ((db.mallOrders ?? []).find((o) => same(o.id, id) && same(o.userId, userId)) ?? null)
-
 /** Rows newest first, one page of a ContentPage: `page` from 0. */
 function contentPage(rows, query) {
   const page = Math.max(0, Number.parseInt(query.page, 10) || 0)
@@ -211,7 +189,7 @@ export default function mallOrders(api) {
     return ok(contentPage(rows, req.query))
   })
 
-  // the buying side's module answers this first once it is there; the same rule either way
+  // one order of the acting buyer
   api.get('/app/orders/find', (req, db) => {
     if (req.userId === null) return needsLogin
     settleDue(db)
@@ -333,7 +311,7 @@ export default function mallOrders(api) {
       orderId: o.id,
       userId: Number(req.userId),
       score,
-      scoreType: score >= 4 ? 1 : score === 3 ? 2 : 3,
+      scoreType: scoreTypeOf(score),
       userName: me?.userName ?? '',
       userHeader: me?.avatar ?? '',
       content,

@@ -129,6 +129,20 @@ describe('stand-in start and banned areas', () => {
     expect(game.status).toBe(2)
   })
 
+  it('a start moves the game’s signed-in registrations to running, and no others', async () => {
+    const game = activities().find((a) => a.activityType === 1 && a.userId === 9001)
+    game.status = 4
+    const rows = () =>
+      b.db.activityApplies.filter((r: { activityId: number }) => r.activityId === game.activityId) as {
+        status: number
+      }[]
+    rows()[0].status = 4
+    rows()[1].status = 4
+    const form = { activityId: String(game.activityId), activityEndTime: '2099-01-01 10:00:00' }
+    expect(await post('/app/activity/startActivity', 'cat', {}, form)).toMatchObject({ code: 0 })
+    expect(rows().map((r) => r.status)).toEqual([2, 2, 1, 1])
+  })
+
   it('serves banned area 1 with its points', async () => {
     const area = await get('/app/banArea/selectBanAreaById', 'me', { areaId: 1 })
     expect(area.data.points.length).toBeGreaterThanOrEqual(3)

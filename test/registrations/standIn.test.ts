@@ -66,6 +66,22 @@ describe('stand-in: the seeded activity day', () => {
     expect(rows().map((r) => r.status)).toEqual([3, 3, 1, 1])
   })
 
+  it('its organiser ends an ordinary activity waiting to begin (4), but not a game before it runs', async () => {
+    await sign(rowOf(4302).signCode)
+    const a = b.db.activities.find((x: { activityId: number }) => x.activityId === ACTIVITY)
+    a.status = 4
+    a.activityType = 1
+    expect(await post('/app/activity/endActivity?activityId=4300', 'org')).toMatchObject({
+      code: 500,
+      msg: '活动尚未开始',
+    })
+    expect(a.status).toBe(4)
+    a.activityType = 2
+    expect(await post('/app/activity/endActivity?activityId=4300', 'org')).toMatchObject({ code: 0 })
+    expect(a.status).toBe(3)
+    expect(rows().map((r) => r.status)).toEqual([3, 3, 1, 1])
+  })
+
   it('a registrant cancels only their own signed-up registration, then may delete it', async () => {
     const mine = rowOf(4302).activityApplyId
     const cancel = `/app/activityApply/cancelActivityApply?activityApplyId=${mine}`
