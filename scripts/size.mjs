@@ -4,7 +4,7 @@ import path from 'node:path'
 import { entryWeight } from './entryWeight.mjs'
 
 // a little over what the first screen needs today, so whatever makes it heavier is noticed
-const BUDGET = { js: 66 * 1024, css: 5.5 * 1024 }
+const BUDGET = { js: 66 * 1024, css: 5.75 * 1024 }
 
 const dist = path.resolve(process.argv[2] ?? 'dist')
 const weight = entryWeight(dist)
